@@ -1,0 +1,80 @@
+// @ts-check
+// Checks the site's host at build time. Plain CommonJS, so app.config.ts can load it in Node.
+
+const SITE_HOST_VARIABLE = 'EXPO_PUBLIC_SITE_HOST';
+const DEFAULT_SITE_HOST = 'example.com';
+
+const MAX_PORT = 65535;
+const MAX_HOST_NAME_LENGTH = 253;
+const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+const IPV4_OCTET = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const IPV6_GROUP = /^[0-9a-f]{1,4}$/;
+
+/**
+ * Why `value` cannot be the site's host, or null when it can.
+ * @param {string} value
+ * @returns {string | null}
+ */
+function siteHostProblem(value) {
+  if (value === '') return 'it is empty';
+  if (/\s/.test(value)) return 'it must not contain spaces';
+  if (value.includes('://')) return 'it must not include a scheme; give the host alone';
+  if (value.includes('@')) return 'it must not include user info';
+  if (value.includes('/')) return 'it must not include a path';
+  if (value.includes('?')) return 'it must not include a query';
+  if (value.includes('#')) return 'it must not include a fragment';
+  if (value !== value.toLowerCase()) return 'it must be in lower case';
+
+  const parts = /^(\[[^\]]*\]|[^:[\]]*)(?::([^:]*))?$/.exec(value);
+  if (!parts) return 'only an IPv6 address may contain colons, and it goes in brackets';
+  const [, host, port] = parts;
+  if (port !== undefined && !isPort(port)) return `the port "${port}" is not 1 to ${MAX_PORT}`;
+  if (host.startsWith('[')) {
+    return isIpv6(host.slice(1, -1)) ? null : `${host} is not a valid IPv6 address`;
+  }
+  return hostNameProblem(host);
+}
+
+/** @param {string} port */
+function isPort(port) {
+  return /^[1-9]\d{0,4}$/.test(port) && Number(port) <= MAX_PORT;
+}
+
+/**
+ * @param {string} host
+ * @returns {string | null}
+ */
+function hostNameProblem(host) {
+  if (host === '') return 'the host name is missing';
+  if (host.length > MAX_HOST_NAME_LENGTH) return 'the host name is too long';
+  const labels = host.split('.');
+  // A name whose last label is all digits can only be an IPv4 address.
+  if (/^\d+$/.test(labels[labels.length - 1])) {
+    return labels.length === 4 && labels.every((octet) => IPV4_OCTET.test(octet))
+      ? null
+      : `${host} is not a valid IPv4 address`;
+  }
+  const bad = labels.find((label) => !HOST_LABEL.test(label));
+  return bad === undefined ? null : `"${bad}" is not a valid host name label`;
+}
+
+/** @param {string} address */
+function isIpv6(address) {
+  const halves = address.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.map((half) => (half === '' ? [] : half.split(':')));
+  const all = groups.flat();
+  // An embedded IPv4 address may stand for the last two groups.
+  const last = all[all.length - 1] ?? '';
+  let count = all.length;
+  if (last.includes('.')) {
+    const octets = last.split('.');
+    if (octets.length !== 4 || !octets.every((octet) => IPV4_OCTET.test(octet))) return false;
+    all.pop();
+    count += 1;
+  }
+  if (!all.every((group) => IPV6_GROUP.test(group))) return false;
+  return halves.length === 2 ? count < 8 : count === 8;
+}
+
+module.exports = { SITE_HOST_VARIABLE, DEFAULT_SITE_HOST, siteHostProblem };

@@ -1,0 +1,7 @@
+// The one site the app shows. Its host is fixed when the app is built, from
+// EXPO_PUBLIC_SITE_HOST (Expo inlines EXPO_PUBLIC_* variables into the bundle).
+import { DEFAULT_SITE_HOST } from './site-host';
+
+export const SITE_HOST = process.env.EXPO_PUBLIC_SITE_HOST || DEFAULT_SITE_HOST;
+export const HOME_ADDRESS = `https://${SITE_HOST}`;
+export const DASHBOARD_ADDRESS = `https://${SITE_HOST}/home.php`;
