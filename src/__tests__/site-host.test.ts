@@ -1,0 +1,66 @@
+import { siteHostProblem } from '../site-host';
+
+describe('site host check', () => {
+  it.each([
+    'example.com',
+    'www.example.co.uk',
+    'localhost',
+    'my-site.example',
+    'xn--bcher-kva.example',
+    'example.com:8443',
+    '127.0.0.1',
+    '127.0.0.1:65535',
+    '[::1]',
+    '[2001:db8::8a2e:370:7334]:443',
+    '[::ffff:192.0.2.1]',
+  ])('accepts %s', (host) => {
+    expect(siteHostProblem(host)).toBeNull();
+  });
+
+  it.each([
+    ['', /empty/],
+    ['https://example.com', /scheme/],
+    ['example.com/home', /path/],
+    ['example.com?x=1', /query/],
+    ['example.com#top', /fragment/],
+    ['user:pass@example.com', /user info/],
+    ['exa mple.com', /spaces/],
+    [' example.com', /spaces/],
+    ['Example.com', /lower case/],
+    ['example.com:0', /port/],
+    ['example.com:65536', /port/],
+    ['example.com:80a', /port/],
+    ['example.com:', /port/],
+    ['-example.com', /label/],
+    ['example..com', /label/],
+    ['exa_mple.com', /label/],
+    ['999.1.1.1', /IPv4/],
+    ['1.2.3', /IPv4/],
+    ['::1', /IPv6/],
+    ['[::1', /IPv6/],
+    ['[12345::1]', /IPv6/],
+    ['[1:2:3:4:5:6:7:8:9]', /IPv6/],
+    ['[1::2::3]', /IPv6/],
+  ])('rejects %j', (host, problem) => {
+    expect(siteHostProblem(host)).toMatch(problem);
+  });
+});
+
+describe('site addresses', () => {
+  const original = process.env.EXPO_PUBLIC_SITE_HOST;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_SITE_HOST = original;
+  });
+
+  it.each([
+    [undefined, 'https://example.com', 'https://example.com/home.php'],
+    ['site.test:8443', 'https://site.test:8443', 'https://site.test:8443/home.php'],
+  ])('with the host set to %s, Home is %s and Dashboard %s', (host, home, dashboard) => {
+    if (host === undefined) delete process.env.EXPO_PUBLIC_SITE_HOST;
+    else process.env.EXPO_PUBLIC_SITE_HOST = host;
+    jest.isolateModules(() => {
+      const site = jest.requireActual<typeof import('../site')>('../site');
+      expect([site.HOME_ADDRESS, site.DASHBOARD_ADDRESS]).toEqual([home, dashboard]);
+    });
+  });
+});

@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+
+import { webViews } from '../../__mocks__/react-native-webview';
+import { MyApp } from '../main';
+import { HOME_ADDRESS } from '../site';
+import {
+  passTime,
+  queryOverlay,
+  shownWebView,
+  SPLASH_MS,
+  startAtHome,
+  webViewAddress,
+} from './utils';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+describe('start-up', () => {
+  it('shows the icon alone for five seconds, then Home in its place', () => {
+    render(<MyApp />);
+    expect(screen.getByRole('image', { name: 'Velmorant' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    passTime(SPLASH_MS - 1);
+    expect(screen.getByRole('image', { name: 'Velmorant' })).toBeOnTheScreen();
+    expect(webViews.filter((webView) => webView.mounted)).toHaveLength(0);
+
+    passTime(1);
+    expect(screen.queryByRole('image', { name: 'Velmorant' })).toBeNull();
+    expect(webViewAddress(shownWebView())).toBe(HOME_ADDRESS);
+    expect(queryOverlay()).toBeOnTheScreen();
+  });
+
+  it('moves nowhere when the splash is gone before its time', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const made = webViews.length;
+    const { unmount } = render(<MyApp />);
+    passTime(SPLASH_MS / 2);
+    unmount();
+    // Past the toolkit's own zero-delay work, the splash must have left no timer behind.
+    passTime(1);
+    expect(jest.getTimerCount()).toBe(0);
+
+    passTime(SPLASH_MS);
+    expect(webViews).toHaveLength(made);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+(Platform.OS === 'android' ? describe : describe.skip)('system back', () => {
+  it('leaves the app from Home instead of going back to the splash', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    startAtHome();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(webViewAddress(shownWebView())).toBe(HOME_ADDRESS);
+    expect(screen.queryByRole('image', { name: 'Velmorant' })).toBeNull();
+  });
+});

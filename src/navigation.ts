@@ -1,0 +1,28 @@
+import type { NavigationProp } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  '/Splash': undefined;
+  '/Home': undefined;
+  '/Dashboard': undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Enough of a screen's navigator (from `useNavigation()`) to change screens. */
+export type RootNavigation = Pick<NavigationProp<RootStackParamList>, 'reset'>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/**
+ * The app's only way of changing screens: opens a new instance of `name` and drops every
+ * screen beneath it, so the stack always holds exactly one screen and system back leaves the app.
+ */
+export function openRouteAlone(navigation: RootNavigation, name: RouteName) {
+  // A route without a key gets a fresh one, so even the shown route comes back as a new instance.
+  navigation.reset({ index: 0, routes: [{ name }] });
+}

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { WebContent } from '../web-view';
+import { LoadingOverlay } from './loading-overlay';
+import { TopBar } from './top-bar';
+
+export type WebPageScreenProps = {
+  /** The page this screen loads when it is made. */
+  uri: string;
+};
+
+let lastWebContentKey = 0;
+const newWebContentKey = () => `web-content-${++lastWebContentKey}`;
+
+/** The top bar over one web view, veiled until the web view has finished its first page. */
+export function WebPageScreen({ uri }: WebPageScreenProps) {
+  const [pageLoading, setPageLoading] = useState(true);
+  // Keeps the one web view of this screen in place across redraws.
+  const [webContentKey] = useState(newWebContentKey);
+
+  return (
+    <View style={styles.screen}>
+      <TopBar />
+      <View style={styles.body}>
+        <WebContent key={webContentKey} uri={uri} onPageFinished={() => setPageLoading(false)} />
+        {pageLoading && <LoadingOverlay />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  body: {
+    flex: 1,
+  },
+});

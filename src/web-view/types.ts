@@ -1,0 +1,6 @@
+export type WebContentProps = {
+  /** Loaded once, when the web view is made. */
+  uri: string;
+  /** Called for every page the web view has finished, including error pages. */
+  onPageFinished: () => void;
+};
