@@ -8,6 +8,15 @@ const native = (platform) => ({
   restoreMocks: true,
 });
 
+// The web build in real Chromium, against a local HTTPS site.
+const web = {
+  displayName: 'web',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  setupFiles: ['<rootDir>/e2e/setup.ts'],
+};
+
 module.exports = {
-  projects: [native('android'), native('ios')],
+  projects: [native('android'), native('ios'), web],
 };

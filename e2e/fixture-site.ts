@@ -1,0 +1,109 @@
+// A small HTTPS site on 127.0.0.1 for the app to show, with a throw-away certificate.
+// It records every request, so a test can tell a fresh load from none.
+import { createHash, createPublicKey } from 'node:crypto';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { generate } from 'selfsigned';
+
+export type FixtureSite = {
+  /** host:port, as the app's build takes it. */
+  host: string;
+  origin: string;
+  /** The certificate's public key hash, for Chromium to trust this site alone. */
+  spkiHash: string;
+  /** Paths requested so far, in order, the query included. */
+  requests: string[];
+  /** Makes `path` send the top of its page and then wait, unfinished, until released. */
+  hold(path: string): () => void;
+  /** Makes `path` answer nothing at all from now on. */
+  neverAnswer(path: string): void;
+  /** Serves every path normally again. */
+  reset(): void;
+  close(): Promise<void>;
+};
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>` +
+  `<meta name="viewport" content="width=device-width">` +
+  `<style>body{font:18px sans-serif;margin:16px}a,button{display:block;margin:16px 0;font-size:18px}</style>` +
+  `</head><body><h1>${title}</h1>${body}`;
+
+const END = '</body></html>';
+
+const ROOT_BODY =
+  '<button id="report">Report a click</button>' +
+  '<a href="/sub">Go to the sub-page</a>' +
+  '<a href="/blank-target" target="_blank">Open in a new window</a>' +
+  "<script>document.getElementById('report').onclick=()=>fetch('/click',{method:'POST'});</script>";
+
+const PAGES: Record<string, string> = {
+  '/': page('Site root', ROOT_BODY),
+  '/home.php': page('Dashboard page', '<p>The site&rsquo;s dashboard.</p>'),
+  '/sub': page('Sub-page', '<a href="/">Back to the root</a>'),
+  '/blank-target': page('New window target', ''),
+};
+
+export async function startFixtureSite(): Promise<FixtureSite> {
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  const requests: string[] = [];
+  const held = new Map<string, Promise<void>>();
+  const silent = new Set<string>();
+
+  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    const url = req.url ?? '/';
+    const path = url.split('?')[0];
+    requests.push(url);
+    if (silent.has(path)) return;
+    if (path === '/click') {
+      res.writeHead(204).end();
+      return;
+    }
+    const html = PAGES[path];
+    if (html === undefined) {
+      res.writeHead(404, { 'content-type': 'text/html' }).end(page('Not found', '') + END);
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    const gate = held.get(path);
+    if (!gate) {
+      res.end(html + END);
+      return;
+    }
+    // A page padded past the browser's first-paint buffer, so its top shows before it ends.
+    res.write(html + `<!--${' '.repeat(4096)}-->`);
+    void gate.then(() => res.end(END));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const spki = createPublicKey(pems.cert).export({ type: 'spki', format: 'der' });
+
+  return {
+    host: `127.0.0.1:${port}`,
+    origin: `https://127.0.0.1:${port}`,
+    spkiHash: createHash('sha256').update(spki).digest('base64'),
+    requests,
+    hold(path) {
+      let release = () => {};
+      held.set(path, new Promise<void>((resolve) => (release = resolve)));
+      return () => {
+        held.delete(path);
+        release();
+      };
+    },
+    neverAnswer(path) {
+      silent.add(path);
+    },
+    reset() {
+      silent.clear();
+      held.clear();
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,62 @@
+// The app's web build, exported once and served on 127.0.0.1 with a single-page fallback.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const ROOT = path.resolve(__dirname, '..');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+export type WebApp = { url: string; close: () => Promise<void> };
+
+/** Exports the web build for `siteHost` into a temp folder. */
+export async function exportWebBuild(siteHost: string): Promise<string> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'velmorant-web-'));
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_SITE_HOST: siteHost, CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return outDir;
+}
+
+export async function serveWebBuild(dir: string): Promise<WebApp> {
+  const server = createServer(async (req, res) => {
+    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const file = path.join(dir, path.normalize(urlPath));
+    const inside = file.startsWith(dir + path.sep);
+    const body = inside ? await readFile(file).catch(() => null) : null;
+    if (body) {
+      res.writeHead(200, {
+        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      });
+      res.end(body);
+    } else {
+      res.writeHead(200, { 'content-type': TYPES['.html'] });
+      res.end(await readFile(path.join(dir, 'index.html')));
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
