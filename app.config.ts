@@ -8,7 +8,11 @@ if (problem) {
   throw new Error(`${SITE_HOST_VARIABLE}="${SITE_HOST}" is not a usable site host: ${problem}.`);
 }
 
+const APP_ID = 'com.velmorant.app';
 const SPLASH_BACKGROUND = '#E3F2FD';
+// Deep purple 500, the colour behind the launcher icon's mark.
+const ICON_BACKGROUND = '#673AB7';
+const LOCALES = ['en-US'];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -18,6 +22,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   icon: './assets/app_icon.png',
   userInterfaceStyle: 'automatic',
+  primaryColor: ICON_BACKGROUND,
+  ios: {
+    bundleIdentifier: APP_ID,
+    buildNumber: '1',
+    supportsTablet: true,
+  },
+  android: {
+    package: APP_ID,
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: ICON_BACKGROUND,
+    },
+    // A web view of a public site needs the network and nothing else.
+    permissions: ['INTERNET'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
+  },
   web: {
     name: 'Velmorant',
     shortName: 'Velmorant',
@@ -33,6 +59,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         imageWidth: 200,
       },
     ],
+    ['expo-localization', { supportedLocales: LOCALES }],
+    // The site is always https; release builds refuse plain http (debug builds still reach Metro).
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     [
       'expo-font',
       {

@@ -17,6 +17,14 @@ const web = {
   setupFiles: ['<rootDir>/e2e/setup.ts'],
 };
 
+// The native Android project that `expo prebuild` generates, and the Hermes bundle.
+const androidPackage = {
+  displayName: 'android-package',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/checks/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
+
 module.exports = {
-  projects: [native('android'), native('ios'), web],
+  projects: [native('android'), native('ios'), web, androidPackage],
 };
