@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as Font from 'expo-font';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { RefreshIcon } from '../components/icons';
 import { openRouteAlone } from '../navigation';
 import { colors } from '../theme';
 
@@ -28,7 +28,7 @@ export function Splash() {
   useEffect(() => {
     // The top bar's glyph font, ready before Home draws (native builds embed it already).
     // If it fails, the icon loads it again itself when it first draws.
-    Font.loadAsync(MaterialIcons.font).catch(() => {});
+    Font.loadAsync(RefreshIcon.font).catch(() => {});
   }, []);
 
   return (

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshIcon } from '../components/icons';
 import { openRouteAlone } from '../navigation';
 import { colors } from '../theme';
 
@@ -43,7 +43,7 @@ export function TopBar() {
           style={(state) => [styles.homeButton, pressedStyle(state)]}
         >
           <View style={styles.plate}>
-            <MaterialIcons name="refresh" size={GLYPH_SIZE} color={colors.navy} />
+            <RefreshIcon name="refresh" size={GLYPH_SIZE} color={colors.navy} />
           </View>
         </Pressable>
         <Pressable
