@@ -1,4 +1,5 @@
-// The app's web build, exported once and served on 127.0.0.1 with a single-page fallback.
+// Exports of the app (or of another Expo project), and a server for a web export on 127.0.0.1
+// with a single-page fallback.
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -22,11 +23,20 @@ const TYPES: Record<string, string> = {
 
 export type WebApp = { url: string; close: () => Promise<void> };
 
-/** Exports the web build for `siteHost` into a temp folder. */
-export async function exportWebBuild(siteHost: string): Promise<string> {
-  const outDir = await mkdtemp(path.join(tmpdir(), 'velmorant-web-'));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: ROOT,
+export type ExportOptions = {
+  platform: 'web' | 'android';
+  /** The app's site host; the build's default when not given. */
+  siteHost?: string;
+  /** Another Expo project to export instead of the app. */
+  projectRoot?: string;
+};
+
+/** Exports a production bundle into a new temp folder and returns the folder. */
+export async function exportBuild({ platform, siteHost, projectRoot = ROOT }: ExportOptions) {
+  const outDir = await mkdtemp(path.join(tmpdir(), `velmorant-${platform}-`));
+  // --clear: the site host is inlined at transform time, so cached transforms may hold another.
+  await run('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
+    cwd: projectRoot,
     env: { ...process.env, EXPO_PUBLIC_SITE_HOST: siteHost, CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
-import { exportWebBuild, serveWebBuild, type WebApp } from './web-app';
+import { exportBuild, serveWebBuild, type WebApp } from './web-app';
 
 const SPLASH_MS = 5000;
 const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results', 'screenshots');
@@ -19,7 +19,7 @@ let problems: string[];
 
 beforeAll(async () => {
   site = await startFixtureSite();
-  app = await serveWebBuild(await exportWebBuild(site.host));
+  app = await serveWebBuild(await exportBuild({ platform: 'web', siteHost: site.host }));
   // Trusts the fixture's throw-away certificate, and no other.
   browser = await launchChromium([`--ignore-certificate-errors-spki-list=${site.spkiHash}`]);
   await mkdir(SCREENSHOTS, { recursive: true });

@@ -1,0 +1,265 @@
+// npm run bench: the app against a blank Expo app built in the same run, so every figure is
+// also a ratio that holds on a noisy machine. Prints a table and writes docs/benchmarks.md.
+import { readdir, rm, stat, writeFile, mkdir } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { startFixtureSite } from '../e2e/fixture-site';
+import { exportBuild, serveWebBuild, type WebApp } from '../e2e/web-app';
+import { launchChromium } from '../scripts/chromium';
+import { BLANK_TEXT, makeBlankApp } from './blank-app';
+import { median, summary } from './stats';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = 10;
+const SCREEN_CHANGES = 200;
+const HEAP_BASELINE_AFTER = 10;
+
+type Row = { figure: string; app: string; blank: string; ratio: string; target: string };
+
+async function bytesOf(dir: string, extension: string) {
+  const files = (await readdir(dir)).filter((name) => name.endsWith(extension));
+  const sizes = await Promise.all(
+    files.map(async (name) => (await stat(path.join(dir, name))).size),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const verdict = (ok: boolean, target: string) => `${ok ? 'met' : 'MISSED'}: ${target}`;
+
+/** Milliseconds from navigation start to the first frame in which `ready` holds. */
+async function firstPaint(browser: Browser, url: string, ready: (text: string) => boolean) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(ready, BLANK_TEXT, { polling: 'raf', timeout: 30_000 });
+  await handle.dispose();
+  const at = await page.evaluate(() => performance.now());
+  await context.close();
+  return at;
+}
+
+const splashShown = () => {
+  const icon = document.querySelector<HTMLImageElement>('img[alt="Velmorant"]');
+  return !!icon && icon.complete && icon.naturalWidth > 0;
+};
+
+/** From the splash's end (the web view appears) to Home's first finished page. */
+async function splashToHomeLoaded(browser: Browser, url: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => document.querySelector('iframe'), null, {
+    polling: 'raf',
+    timeout: 15_000,
+  });
+  const shownAt = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => !document.querySelector('[role=progressbar]'), null, {
+    polling: 'raf',
+  });
+  const loadedAt = await page.evaluate(() => performance.now());
+  await context.close();
+  return loadedAt - shownAt;
+}
+
+async function heapUsed(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Alternating taps on the two buttons; times each from the tap to its new web view. */
+async function screenChanges(browser: Browser, url: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(url);
+  await page.clock.runFor(5000);
+  await page.locator('iframe').waitFor();
+  await page.clock.resume();
+  await page.evaluate(() => {
+    const timing = { tappedAt: 0, durations: [] as number[] };
+    (window as unknown as { benchTiming: typeof timing }).benchTiming = timing;
+    document.addEventListener('pointerdown', () => (timing.tappedAt = performance.now()), true);
+    new MutationObserver((records) => {
+      const added = records.some((record) =>
+        [...record.addedNodes].some(
+          (node) =>
+            node instanceof Element && (node.matches('iframe') || !!node.querySelector('iframe')),
+        ),
+      );
+      if (added && timing.tappedAt) {
+        timing.durations.push(performance.now() - timing.tappedAt);
+        timing.tappedAt = 0;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  let baseline = 0;
+  for (let change = 1; change <= SCREEN_CHANGES; change += 1) {
+    const name = change % 2 ? 'Dashboard' : 'Home';
+    await page.getByRole('button', { name, exact: true }).click();
+    await page.waitForFunction((count) => {
+      const timing = (window as unknown as { benchTiming: { durations: number[] } }).benchTiming;
+      return timing.durations.length >= count;
+    }, change);
+    if (change === HEAP_BASELINE_AFTER) baseline = await heapUsed(page);
+  }
+  const heapAfter = await heapUsed(page);
+  const frames = await page.locator('iframe').count();
+  const durations = await page.evaluate(
+    () => (window as unknown as { benchTiming: { durations: number[] } }).benchTiming.durations,
+  );
+  await context.close();
+  return { frames, heapRatio: heapAfter / baseline, baseline, heapAfter, durations };
+}
+
+async function main() {
+  const started = new Date();
+  const site = await startFixtureSite();
+  const blankDir = await makeBlankApp(ROOT);
+  const cleanup: (() => Promise<unknown>)[] = [
+    () => site.close(),
+    () => rm(blankDir, { recursive: true, force: true }),
+  ];
+  try {
+    console.log('Bundling the app and the blank app for Android and the web...');
+    const [appAndroid, blankAndroid, appWeb, blankWeb] = await Promise.all([
+      exportBuild({ platform: 'android', siteHost: site.host }),
+      exportBuild({ platform: 'android', projectRoot: blankDir }),
+      exportBuild({ platform: 'web', siteHost: site.host }),
+      exportBuild({ platform: 'web', projectRoot: blankDir }),
+    ]);
+    cleanup.push(...[appAndroid, blankAndroid].map((dir) => () => rm(dir, { recursive: true })));
+    const androidJs = (dir: string) => bytesOf(path.join(dir, '_expo/static/js/android'), '.hbc');
+    const webJs = (dir: string) => bytesOf(path.join(dir, '_expo/static/js/web'), '.js');
+    const sizes = {
+      appAndroid: await androidJs(appAndroid),
+      blankAndroid: await androidJs(blankAndroid),
+      appWeb: await webJs(appWeb),
+      blankWeb: await webJs(blankWeb),
+    };
+
+    const apps: WebApp[] = [await serveWebBuild(appWeb), await serveWebBuild(blankWeb)];
+    cleanup.push(...apps.map((served) => () => served.close()));
+    const [app, blank] = apps;
+    const browser = await launchChromium([
+      `--ignore-certificate-errors-spki-list=${site.spkiHash}`,
+    ]);
+    cleanup.push(() => browser.close());
+
+    console.log(`Timing first paints, ${RUNS} runs each...`);
+    const appPaint: number[] = [];
+    const blankPaint: number[] = [];
+    for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
+      appPaint.push(await firstPaint(browser, app.url, splashShown));
+      blankPaint.push(
+        await firstPaint(browser, blank.url, (text) => document.body.innerText.includes(text)),
+      );
+    }
+    console.log(`Timing Home's first page after the splash, ${RUNS} runs...`);
+    const homeLoads: number[] = [];
+    for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
+      homeLoads.push(await splashToHomeLoaded(browser, app.url));
+    }
+    console.log(`Changing screens ${SCREEN_CHANGES} times...`);
+    const changes = await screenChanges(browser, app.url);
+
+    const ratio = (a: number, b: number) => a / b;
+    const androidRatio = ratio(sizes.appAndroid, sizes.blankAndroid);
+    const webRatio = ratio(sizes.appWeb, sizes.blankWeb);
+    const paintRatio = ratio(median(appPaint), median(blankPaint));
+    const tapMedian = median(changes.durations);
+    const rows: Row[] = [
+      {
+        figure: 'Android bundle (Hermes bytecode)',
+        app: kib(sizes.appAndroid),
+        blank: kib(sizes.blankAndroid),
+        ratio: androidRatio.toFixed(2),
+        target: verdict(androidRatio <= 1.35, 'at most 1.35×'),
+      },
+      {
+        figure: 'Web bundle (JavaScript)',
+        app: kib(sizes.appWeb),
+        blank: kib(sizes.blankWeb),
+        ratio: webRatio.toFixed(2),
+        target: verdict(webRatio <= 2.5, 'at most 2.5×'),
+      },
+      {
+        figure: 'Web first paint (app: splash icon shown)',
+        app: summary(appPaint),
+        blank: summary(blankPaint),
+        ratio: paintRatio.toFixed(2),
+        target: verdict(paintRatio <= 1.3, 'at most 1.3×'),
+      },
+      {
+        figure: "Splash end to Home's first finished page",
+        app: summary(homeLoads),
+        blank: '—',
+        ratio: '—',
+        target: 'none (measured against the local fixture site)',
+      },
+      {
+        figure: `Web views in the page after ${SCREEN_CHANGES} screen changes`,
+        app: String(changes.frames),
+        blank: '—',
+        ratio: '—',
+        target: verdict(changes.frames === 1, 'exactly 1'),
+      },
+      {
+        figure: `JS heap after ${SCREEN_CHANGES} changes / after ${HEAP_BASELINE_AFTER}`,
+        app: `${kib(changes.heapAfter)} / ${kib(changes.baseline)}`,
+        blank: '—',
+        ratio: changes.heapRatio.toFixed(2),
+        target: verdict(changes.heapRatio <= 1.2, 'at most 1.2'),
+      },
+      {
+        figure: 'Tap to the new screen’s web view in the page',
+        app: summary(changes.durations),
+        blank: '—',
+        ratio: '—',
+        target: verdict(tapMedian < 100, 'median under 100 ms'),
+      },
+    ];
+
+    const table = [
+      '| Figure | App | Blank Expo app | Ratio | Target |',
+      '| --- | --- | --- | --- | --- |',
+      ...rows.map(
+        (row) => `| ${row.figure} | ${row.app} | ${row.blank} | ${row.ratio} | ${row.target} |`,
+      ),
+    ].join('\n');
+    console.log(`\n${table}\n`);
+
+    const report = `# Benchmarks
+
+Measured on ${started.toISOString().slice(0, 10)} on a machine with ${os.cpus().length} cores
+(${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node.js ${process.version}, headless Chromium,
+with \`npm run bench\`. The blank app is a one-screen, one-text Expo app bundled in the same
+run from the same dependencies; web timings are medians over ${RUNS} runs, each in a fresh
+browser context, with the lowest and highest run in brackets.
+
+${table}
+
+What this machine cannot measure: the size of an APK or app bundle (there is no Android SDK
+here) and memory or start-up on a device. To measure them, build with
+\`eas build -p android --profile preview\` (or \`npx expo run:android --variant release\`),
+read the APK's size, and on the device use \`adb shell am start -W com.velmorant.app/.MainActivity\`
+for the launch time and \`adb shell dumpsys meminfo com.velmorant.app\` for memory.
+`;
+    await mkdir(path.join(ROOT, 'docs'), { recursive: true });
+    await writeFile(path.join(ROOT, 'docs/benchmarks.md'), report);
+    console.log('Wrote docs/benchmarks.md');
+  } finally {
+    for (const step of cleanup.reverse()) await step().catch(() => {});
+  }
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
