@@ -1,5 +1,6 @@
 // Renders the app's PNG icons from assets/app-icon.svg in headless Chromium.
 // Run after editing the SVG: node scripts/render-icons.mjs
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,14 +21,35 @@ const variants = [
   },
 ];
 
+// Chromium's PNGs are large; the splash shows this one on the app's first paint.
+function compress(file) {
+  try {
+    execFileSync('pngquant', [
+      '--quality',
+      '85-98',
+      '--speed',
+      '1',
+      '--force',
+      '--output',
+      file,
+      file,
+    ]);
+    execFileSync('optipng', ['-quiet', '-o5', file]);
+  } catch {
+    console.warn(
+      'pngquant or optipng is missing (Debian: apt-get install pngquant optipng): left uncompressed',
+    );
+  }
+}
+
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
   for (const { file, css } of variants) {
     await page.setContent(`<style>html,body{margin:0;background:transparent}${css}</style>${svg}`);
-    await page
-      .locator('svg')
-      .screenshot({ path: path.join(root, 'assets', file), omitBackground: true });
+    const out = path.join(root, 'assets', file);
+    await page.locator('svg').screenshot({ path: out, omitBackground: true });
+    compress(out);
     console.log(`wrote assets/${file}`);
   }
 } finally {
