@@ -28,10 +28,11 @@ const pressedStyle = ({ pressed }: PressableStateCallbackType) =>
 /** The navy bar above both web page screens: the home (reload) button and the Dashboard button. */
 export function TopBar() {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
+  // The navy reaches under the status bar; the buttons stay below it and clear of cut-outs.
+  const { top, left, right } = useSafeAreaInsets();
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: top, paddingLeft: left, paddingRight: right }]}>
       <StatusBar style="light" />
       <View style={styles.titleArea}>
         <Pressable

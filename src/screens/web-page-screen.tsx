@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebContent } from '../web-view';
 import { LoadingOverlay } from './loading-overlay';
@@ -18,11 +19,15 @@ export function WebPageScreen({ uri }: WebPageScreenProps) {
   const [pageLoading, setPageLoading] = useState(true);
   // Keeps the one web view of this screen in place across redraws.
   const [webContentKey] = useState(newWebContentKey);
+  // The app is drawn edge to edge: keep the page clear of the navigation bar and cut-outs.
+  const { bottom, left, right } = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
       <TopBar />
-      <View style={styles.body}>
+      <View
+        style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+      >
         <WebContent key={webContentKey} uri={uri} onPageFinished={() => setPageLoading(false)} />
         {pageLoading && <LoadingOverlay />}
       </View>
