@@ -16,13 +16,10 @@ export function Splash() {
   const navigation = useNavigation();
 
   useEffect(() => {
+    const _navigatetohome = () => openRouteAlone(navigation, '/Home');
     const timer = setTimeout(_navigatetohome, SPLASH_MS);
     // Gone before its time (the user left the app): there is nothing to move from.
     return () => clearTimeout(timer);
-
-    function _navigatetohome() {
-      openRouteAlone(navigation, '/Home');
-    }
   }, [navigation]);
 
   useEffect(() => {
