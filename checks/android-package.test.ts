@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { siteHostProblem } from '../src/site-host';
+
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 const NOT_COPIED = new Set([
@@ -118,6 +120,16 @@ describe('the generated Android project', () => {
 });
 
 describe('building', () => {
+  it.each([
+    ['preview', 'apk'],
+    ['production', 'app-bundle'],
+  ])('has an EAS profile %s that builds an %s for a usable site host', async (name, buildType) => {
+    const eas = JSON.parse(await read(path.join(ROOT, 'eas.json')));
+    const profile = eas.build[name];
+    expect(profile.android.buildType).toBe(buildType);
+    expect(siteHostProblem(profile.env.EXPO_PUBLIC_SITE_HOST)).toBeNull();
+  });
+
   it('stops with a clear message when the site host is unusable', async () => {
     const failure = expo(['prebuild', '--platform', 'android', '--no-install'], {
       EXPO_PUBLIC_SITE_HOST: 'http://example.com/x',
