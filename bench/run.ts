@@ -15,6 +15,7 @@ const ROOT = path.resolve(__dirname, '..');
 const RUNS = 10;
 const SCREEN_CHANGES = 200;
 const HEAP_BASELINE_AFTER = 10;
+const SPLASH_MS = 5000;
 
 type Row = { figure: string; app: string; blank: string; ratio: string; target: string };
 
@@ -78,7 +79,7 @@ async function screenChanges(browser: Browser, url: string) {
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(url);
-  await page.clock.runFor(5000);
+  await page.clock.runFor(SPLASH_MS);
   await page.locator('iframe').waitFor();
   await page.clock.resume();
   await page.evaluate(() => {
@@ -147,9 +148,7 @@ async function main() {
     const apps: WebApp[] = [await serveWebBuild(appWeb), await serveWebBuild(blankWeb)];
     cleanup.push(...apps.map((served) => () => served.close()));
     const [app, blank] = apps;
-    const browser = await launchChromium([
-      `--ignore-certificate-errors-spki-list=${site.spkiHash}`,
-    ]);
+    const browser = await launchChromium(site.chromiumArgs);
     cleanup.push(() => browser.close());
 
     console.log(`Timing first paints, ${RUNS} runs each...`);
@@ -169,10 +168,9 @@ async function main() {
     console.log(`Changing screens ${SCREEN_CHANGES} times...`);
     const changes = await screenChanges(browser, app.url);
 
-    const ratio = (a: number, b: number) => a / b;
-    const androidRatio = ratio(sizes.appAndroid, sizes.blankAndroid);
-    const webRatio = ratio(sizes.appWeb, sizes.blankWeb);
-    const paintRatio = ratio(median(appPaint), median(blankPaint));
+    const androidRatio = sizes.appAndroid / sizes.blankAndroid;
+    const webRatio = sizes.appWeb / sizes.blankWeb;
+    const paintRatio = median(appPaint) / median(blankPaint);
     const tapMedian = median(changes.durations);
     const rows: Row[] = [
       {

@@ -9,8 +9,8 @@ export type FixtureSite = {
   /** host:port, as the app's build takes it. */
   host: string;
   origin: string;
-  /** The certificate's public key hash, for Chromium to trust this site alone. */
-  spkiHash: string;
+  /** Chromium flags that trust this site's certificate, and no other. */
+  chromiumArgs: string[];
   /** Paths requested so far, in order, the query included. */
   requests: string[];
   /** Makes `path` send the top of its page and then wait, unfinished, until released. */
@@ -84,7 +84,9 @@ export async function startFixtureSite(): Promise<FixtureSite> {
   return {
     host: `127.0.0.1:${port}`,
     origin: `https://127.0.0.1:${port}`,
-    spkiHash: createHash('sha256').update(spki).digest('base64'),
+    chromiumArgs: [
+      `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`,
+    ],
     requests,
     hold(path) {
       let release = () => {};

@@ -20,8 +20,7 @@ let problems: string[];
 beforeAll(async () => {
   site = await startFixtureSite();
   app = await serveWebBuild(await exportBuild({ platform: 'web', siteHost: site.host }));
-  // Trusts the fixture's throw-away certificate, and no other.
-  browser = await launchChromium([`--ignore-certificate-errors-spki-list=${site.spkiHash}`]);
+  browser = await launchChromium(site.chromiumArgs);
   await mkdir(SCREENSHOTS, { recursive: true });
 }, 240_000);
 
