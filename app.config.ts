@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: SPLASH_BACKGROUND,
   },
   plugins: [
+    './plugins/with-link-queries',
     [
       'expo-splash-screen',
       {

@@ -82,6 +82,12 @@ describe('the generated Android project', () => {
     expect(granted).toEqual(['android.permission.INTERNET']);
   });
 
+  it('may hand phone, mail and text links to the apps that take them', () => {
+    const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+    const schemes = [...queries.matchAll(/<data android:scheme="([^"]+)"/g)].map((m) => m[1]);
+    expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'sms']));
+  });
+
   it('refuses clear-text traffic', () => {
     expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
   });
