@@ -1,7 +1,23 @@
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+// The app is drawn edge to edge: the status bar and the gesture bar overlap its window.
+const mockSafeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 320, height: 640 },
+  insets: { top: 24, bottom: 16, left: 0, right: 0 },
+};
+
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
+  return { ...mock, initialWindowMetrics: mockSafeAreaMetrics };
+});
+
+// Only the web view's native side is stood in for; the library's own JavaScript runs.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { RNCWebView, nativeCommands } = jest.requireActual('./src/__tests__/native-web-view');
+  return { __esModule: true, default: RNCWebView, Commands: nativeCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/__tests__/native-web-view').webViewModule,
+}));
 
 // Native builds embed the icon font, so it is there from the first drawing.
 jest.mock('expo-font', () => ({

@@ -20,6 +20,7 @@ export const colors = {
   splashBackground: '#E3F2FD',
   plate: '#FAFAFA',
   white: '#FFFFFF',
+  muted: '#5F6368',
   veil: 'rgba(255, 255, 255, 0.9)',
 } as const;
 

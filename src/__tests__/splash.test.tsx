@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { webViews } from '../../__mocks__/react-native-webview';
+import { webViews } from './native-web-view';
 import { MyApp } from '../main';
 import { HOME_ADDRESS } from '../site';
 import {

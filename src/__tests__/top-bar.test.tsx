@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS } from '../site';
 import {
-  finishPage,
+  finishLoad,
   pressButton,
   queryOverlay,
   shownWebView,
@@ -34,7 +35,7 @@ describe('top bar', () => {
   ] as const)('on %s, the %s button opens a new screen on %s', (route, button, address) => {
     startAt(route);
     const before = shownWebView();
-    finishPage(before);
+    finishLoad(before);
     expect(queryOverlay()).toBeNull();
 
     pressButton(button);
@@ -61,5 +62,17 @@ describe('top bar', () => {
 
     expect(webViewAddress(shownWebView())).toBe(HOME_ADDRESS);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('keeps "Dashboard" inside a 320-wide bar at the largest system font scale', () => {
+    // Android scales text up to 2 times; "Dashboard" in Roboto Medium is about 5 em wide.
+    const LARGEST_FONT_SCALE = 2;
+    const LABEL_EMS = 5;
+    // The bar's free width: the screen less the bar's padding, the plate and the outline's own.
+    const room = 320 - 2 * 16 - 40 - 2 * (1 + 5);
+    startAtHome();
+    const label = screen.getByText('Dashboard');
+    const scale = Math.min(LARGEST_FONT_SCALE, label.props.maxFontSizeMultiplier ?? Infinity);
+    expect(StyleSheet.flatten(label.props.style).fontSize * scale * LABEL_EMS).toBeLessThan(room);
   });
 });

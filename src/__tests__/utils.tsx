@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { WebViewProps } from 'react-native-webview';
+import { StyleSheet } from 'react-native';
 
-import { type MockWebView, webViews } from '../../__mocks__/react-native-webview';
 import { MyApp } from '../main';
 import type { RouteName } from '../navigation';
+import { type NativeWebView, webViews } from './native-web-view';
 
 export const SPLASH_MS = 5000;
-
-type LoadEndEvent = Parameters<NonNullable<WebViewProps['onLoadEnd']>>[0];
 
 export function passTime(ms: number) {
   act(() => {
@@ -34,36 +32,83 @@ export function pressButton(name: 'Home' | 'Dashboard') {
 }
 
 /** The one web view in the app; fails if there is none or more than one. */
-export function shownWebView(): MockWebView {
+export function shownWebView(): NativeWebView {
   const mounted = webViews.filter((webView) => webView.mounted);
   expect(mounted).toHaveLength(1);
   return mounted[0];
 }
 
-export function webViewAddress(webView: MockWebView) {
-  const { source } = webView.props;
-  return source && 'uri' in source ? source.uri : undefined;
+export const webViewAddress = (webView: NativeWebView) => webView.props.source?.uri;
+
+/** An event as React Native delivers the native view's events to the library. */
+function deliver(handler: ((event: unknown) => void) | undefined, payload: object) {
+  let prevented = false;
+  const event = {
+    nativeEvent: payload,
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+  act(() => {
+    handler?.(event);
+  });
 }
 
-/** Reports a finished page the way react-native-webview does. */
-export function finishPage(
-  webView: MockWebView,
-  nativeEvent: { url?: string; loading?: boolean; code?: number; description?: string } = {},
+const navigationState = (webView: NativeWebView, url = webViewAddress(webView)) => ({
+  url,
+  title: '',
+  loading: false,
+  canGoBack: false,
+  canGoForward: false,
+});
+
+/** The native view's "page finished" notice; Android marks it loading while progress is below 100. */
+export function finishLoad(
+  webView: NativeWebView,
+  notice: { url?: string; loading?: boolean } = {},
 ) {
-  const event = {
-    nativeEvent: {
-      url: webViewAddress(webView),
-      loading: false,
-      title: '',
-      canGoBack: false,
-      canGoForward: false,
-      lockIdentifier: 0,
-      ...nativeEvent,
-    },
-  } as unknown as LoadEndEvent;
-  act(() => {
-    webView.props.onLoadEnd?.(event);
+  deliver(webView.props.onLoadingFinish, { ...navigationState(webView, notice.url), ...notice });
+}
+
+export function reportProgress(webView: NativeWebView, progress: number) {
+  deliver(webView.props.onLoadingProgress, { ...navigationState(webView), progress });
+}
+
+export function failLoad(
+  webView: NativeWebView,
+  error: { url: string; code: number; description: string; domain?: string },
+) {
+  deliver(webView.props.onLoadingError, { ...navigationState(webView), ...error });
+}
+
+export function openWindow(webView: NativeWebView, targetUrl: string) {
+  deliver(webView.props.onOpenWindow, { targetUrl });
+}
+
+/** A navigation the page starts, held by the native view until the app answers for `lockIdentifier`. */
+export function startNavigation(webView: NativeWebView, url: string, lockIdentifier: number) {
+  deliver(webView.props.onShouldStartLoadWithRequest, {
+    ...navigationState(webView, url),
+    lockIdentifier,
+    navigationType: 'click',
+    mainDocumentURL: url,
+    isTopFrame: true,
+    hasTargetFrame: true,
   });
 }
 
 export const queryOverlay = () => screen.queryByRole('progressbar', { name: 'Loading' });
+
+/** The body a web view is laid out in: the closest view around it that keeps clear of the edges. */
+type Element = ReturnType<typeof screen.getByRole>;
+
+export function bodyOf(webView: NativeWebView): Element {
+  let node: Element | null = screen.UNSAFE_getByProps({ style: webView.props.style });
+  while (node && StyleSheet.flatten(node.props.style)?.paddingBottom === undefined) {
+    node = node.parent;
+  }
+  if (!node) throw new Error('The web view is in no body');
+  return node;
+}

@@ -19,6 +19,9 @@ const PLATE_MARGIN = 10;
 // Widens the tap targets to at least 48 x 48 without changing what is drawn.
 const HOME_HIT_SLOP = { left: 4, right: 4 };
 const DASHBOARD_HIT_SLOP = { top: 3, bottom: 3 };
+// At the largest system font scales "Dashboard" would outgrow a small phone's bar; the glyph
+// does not scale at all.
+const LABEL_MAX_FONT_SCALE = 1.5;
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', foreground: true };
 
 // Android gives its ripple; elsewhere a pressed button dims.
@@ -54,7 +57,9 @@ export function TopBar() {
           onPress={() => openRouteAlone(navigation, '/Dashboard')}
           style={(state) => [styles.dashboardButton, pressedStyle(state)]}
         >
-          <Text style={styles.title}>Dashboard</Text>
+          <Text style={styles.title} maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}>
+            Dashboard
+          </Text>
         </Pressable>
       </View>
     </View>

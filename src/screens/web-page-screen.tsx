@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebContent } from '../web-view';
+import { useAndroidKeyboardTop } from './keyboard-top';
 import { LoadingOverlay } from './loading-overlay';
 import { TopBar } from './top-bar';
 
@@ -21,12 +22,25 @@ export function WebPageScreen({ uri }: WebPageScreenProps) {
   const [webContentKey] = useState(newWebContentKey);
   // The app is drawn edge to edge: keep the page clear of the navigation bar and cut-outs.
   const { bottom, left, right } = useSafeAreaInsets();
+  const keyboardTop = useAndroidKeyboardTop();
+  // The body reaches the window's bottom until it is first laid out.
+  const { height: windowHeight } = useWindowDimensions();
+  const [bodyBottom, setBodyBottom] = useState<number | null>(null);
+
+  // The screen fills the window from its top edge, so the body's frame is its place in the window.
+  const onBodyLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setBodyBottom(layout.y + layout.height);
+  // While the keyboard is up it, not the navigation bar beneath it, is what the page must clear;
+  // where the window shrinks for the keyboard, the body already ends above it.
+  const paddingBottom =
+    keyboardTop === null ? bottom : Math.max(0, (bodyBottom ?? windowHeight) - keyboardTop);
 
   return (
     <View style={styles.screen}>
       <TopBar />
       <View
-        style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+        style={[styles.body, { paddingBottom, paddingLeft: left, paddingRight: right }]}
+        onLayout={onBodyLayout}
       >
         <WebContent key={webContentKey} uri={uri} onPageFinished={() => setPageLoading(false)} />
         {pageLoading && <LoadingOverlay />}
