@@ -1,12 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_SITE_HOST, SITE_HOST_VARIABLE, siteHostProblem } from './src/site-host.js';
+import { siteHostFrom } from './src/site-host.js';
 
-const SITE_HOST = process.env[SITE_HOST_VARIABLE] || DEFAULT_SITE_HOST;
-const problem = siteHostProblem(SITE_HOST);
-if (problem) {
-  throw new Error(`${SITE_HOST_VARIABLE}="${SITE_HOST}" is not a usable site host: ${problem}.`);
+// Every command that reads this config stops here on an unusable host, with one line and no
+// stack; the host itself reaches the bundle through Metro (see metro.config.js).
+const site = siteHostFrom(process.env);
+if ('error' in site) {
+  process.stderr.write(`${site.error}\n`);
+  process.exit(1);
 }
+if (site.notice) process.stderr.write(`${site.notice}\n`);
 
 const APP_ID = 'com.velmorant.app';
 const SPLASH_BACKGROUND = '#E3F2FD';
@@ -27,10 +30,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: APP_ID,
     buildNumber: '1',
     supportsTablet: true,
+    infoPlist: {
+      // The site is always https, and the app opens through no link of its own.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+      CFBundleURLTypes: [],
+    },
   },
   android: {
     package: APP_ID,
     versionCode: 1,
+    // The site's cookies and storage stay on the phone, out of cloud and device-to-device backups.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: ICON_BACKGROUND,

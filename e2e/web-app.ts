@@ -34,8 +34,7 @@ export type ExportOptions = {
 /** Exports a production bundle into a new temp folder and returns the folder. */
 export async function exportBuild({ platform, siteHost, projectRoot = ROOT }: ExportOptions) {
   const outDir = await mkdtemp(path.join(tmpdir(), `velmorant-${platform}-`));
-  // --clear: the site host is inlined at transform time, so cached transforms may hold another.
-  await run('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
+  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectRoot,
     env: { ...process.env, EXPO_PUBLIC_SITE_HOST: siteHost, CI: '1' },
     maxBuffer: 64 * 1024 * 1024,

@@ -17,6 +17,9 @@ const IPV6_GROUP = /^[0-9a-f]{1,4}$/;
  */
 function siteHostProblem(value) {
   if (value === '') return 'it is empty';
+  if (value.startsWith('[') && !value.includes(']')) {
+    return 'the bracket before the IPv6 address is not closed';
+  }
   if (/\s/.test(value)) return 'it must not contain spaces';
   if (value.includes('://')) return 'it must not include a scheme; give the host alone';
   if (value.includes('@')) return 'it must not include user info';
@@ -77,4 +80,32 @@ function isIpv6(address) {
   return halves.length === 2 ? count < 8 : count === 8;
 }
 
-module.exports = { SITE_HOST_VARIABLE, DEFAULT_SITE_HOST, siteHostProblem };
+/**
+ * The host a build is for, read from `env`, with a line to tell the owner when the default is
+ * used; or the one line that says why no build can be made.
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ host: string, notice?: string } | { error: string }}
+ */
+function siteHostFrom(env) {
+  const value = env[SITE_HOST_VARIABLE];
+  // A build on EAS is for people to install: it must name its own site.
+  if (env.EAS_BUILD && (value === undefined || value === DEFAULT_SITE_HOST)) {
+    const set = value === undefined ? 'is not set' : `="${value}" is the placeholder host`;
+    return {
+      error: `${SITE_HOST_VARIABLE} ${set}: an EAS build needs the site's own host, set as an EAS environment variable.`,
+    };
+  }
+  if (value === undefined) {
+    return {
+      host: DEFAULT_SITE_HOST,
+      notice: `${SITE_HOST_VARIABLE} is not set: the app shows the default site, ${DEFAULT_SITE_HOST}.`,
+    };
+  }
+  const problem = siteHostProblem(value);
+  if (problem) {
+    return { error: `${SITE_HOST_VARIABLE}="${value}" is not a usable site host: ${problem}.` };
+  }
+  return { host: value };
+}
+
+module.exports = { SITE_HOST_VARIABLE, DEFAULT_SITE_HOST, siteHostProblem, siteHostFrom };

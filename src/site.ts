@@ -2,6 +2,7 @@
 // EXPO_PUBLIC_SITE_HOST (Expo inlines EXPO_PUBLIC_* variables into the bundle).
 import { DEFAULT_SITE_HOST } from './site-host';
 
-export const SITE_HOST = process.env.EXPO_PUBLIC_SITE_HOST || DEFAULT_SITE_HOST;
+// An empty host never reaches a bundle: the build refuses it.
+export const SITE_HOST = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
 export const HOME_ADDRESS = `https://${SITE_HOST}`;
 export const DASHBOARD_ADDRESS = `https://${SITE_HOST}/home.php`;
