@@ -20,7 +20,7 @@ function findChromium() {
     }
   }
   throw new Error(
-    'Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+    'Chromium not found: install it (Debian, Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its path.',
   );
 }
 
@@ -45,3 +45,14 @@ function launchChromium(extraArgs = []) {
 }
 
 module.exports = { findChromium, launchChromium };
+
+// `node scripts/chromium.js`: the browser suite's one check before it starts, so a missing
+// browser is one line, not a failure in every test.
+if (require.main === module) {
+  try {
+    findChromium();
+  } catch (error) {
+    process.stderr.write(`${/** @type {Error} */ (error).message}\n`);
+    process.exit(1);
+  }
+}
