@@ -17,14 +17,15 @@ const web = {
   setupFiles: ['<rootDir>/e2e/setup.ts'],
 };
 
-// The native Android project that `expo prebuild` generates, and the Hermes bundle.
-const androidPackage = {
-  displayName: 'android-package',
+// The native projects that `expo prebuild` generates, the bundles that builds carry, and the
+// work tree that Expo's commands must leave as it was.
+const nativeChecks = {
+  displayName: 'native',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/checks/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };
 
 module.exports = {
-  projects: [native('android'), native('ios'), web, androidPackage],
+  projects: [native('android'), native('ios'), web, nativeChecks],
 };

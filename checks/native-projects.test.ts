@@ -1,26 +1,14 @@
-// Generates the native Android project the way `expo run:android` and EAS do, in a temp copy
-// of the repo (no Android SDK is needed for that), and reads what a build would package.
-import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// Generates the native projects the way `expo run:android`, `expo run:ios` and EAS do, in a temp
+// copy of the repo (no Android SDK or Xcode is needed for that), and reads what a build would
+// package; then checks that none of it, nor the dev server, changed what git tracks.
+import { spawn } from 'node:child_process';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
-import { siteHostProblem } from '../src/site-host';
+import { changes, commandEnv, copyOfRepo, expo } from './project';
 
-const run = promisify(execFile);
-const ROOT = path.resolve(__dirname, '..');
-const NOT_COPIED = new Set([
-  'node_modules',
-  'android',
-  'ios',
-  'dist',
-  '.git',
-  '.expo',
-  'test-results',
-]);
-const HERMES_MAGIC = 'c61fbc03c103191f';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const DEV_SERVER_PORT = 8197;
 
 jest.setTimeout(180_000);
 
@@ -28,27 +16,9 @@ let project: string;
 const res = (...parts: string[]) => path.join(project, 'android/app/src/main/res', ...parts);
 const read = (file: string) => readFile(file, 'utf8');
 
-async function copyOfRepo() {
-  const dir = await mkdtemp(path.join(tmpdir(), 'velmorant-android-'));
-  await cp(ROOT, dir, {
-    recursive: true,
-    filter: (source) => !NOT_COPIED.has(path.relative(ROOT, source).split(path.sep)[0]),
-  });
-  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
-
-function expo(args: string[], env: Record<string, string | undefined> = {}) {
-  return run('npx', ['expo', ...args], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_SITE_HOST: undefined, ...env },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-}
-
 beforeAll(async () => {
-  project = await copyOfRepo();
-  await expo(['prebuild', '--platform', 'android', '--no-install']);
+  project = await copyOfRepo('native');
+  await expo(project, ['prebuild', '--no-install']);
 });
 
 afterAll(async () => {
@@ -92,6 +62,10 @@ describe('the generated Android project', () => {
     expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
   });
 
+  it('keeps the site’s cookies and storage out of backups', () => {
+    expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
+  });
+
   it('supports English (United States) alone', async () => {
     expect(manifest).toContain('android:localeConfig="@xml/locales_config"');
     const locales = await read(res('xml/locales_config.xml'));
@@ -125,34 +99,82 @@ describe('the generated Android project', () => {
   });
 });
 
-describe('building', () => {
-  it.each([
-    ['preview', 'apk'],
-    ['production', 'app-bundle'],
-  ])('has an EAS profile %s that builds an %s for a usable site host', async (name, buildType) => {
-    const eas = JSON.parse(await read(path.join(ROOT, 'eas.json')));
-    const profile = eas.build[name];
-    expect(profile.android.buildType).toBe(buildType);
-    expect(siteHostProblem(profile.env.EXPO_PUBLIC_SITE_HOST)).toBeNull();
+describe('the generated iOS project', () => {
+  let plist: string;
+  beforeAll(async () => {
+    plist = await read(path.join(project, 'ios/Velmorant/Info.plist'));
+  });
+  const entry = (key: string) =>
+    plist.match(new RegExp(`<key>${key}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>[\\s\\S]*?</\\3>)`))?.[1];
+  const strings = (xml = '') => [...xml.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+
+  it('names the app Velmorant', () => {
+    expect(strings(entry('CFBundleDisplayName'))).toEqual(['Velmorant']);
   });
 
-  it('stops with a clear message when the site host is unusable', async () => {
-    const failure = expo(['prebuild', '--platform', 'android', '--no-install'], {
-      EXPO_PUBLIC_SITE_HOST: 'http://example.com/x',
-    });
-    await expect(failure).rejects.toMatchObject({
-      stderr: expect.stringContaining(
-        'EXPO_PUBLIC_SITE_HOST="http://example.com/x" is not a usable site host: it must not include a scheme',
-      ),
-    });
+  it('is localised in English (United States) alone', () => {
+    expect(strings(entry('CFBundleLocalizations'))).toEqual(['en-US']);
   });
 
-  it('bundles the app as Hermes bytecode', async () => {
-    const out = path.join(project, 'dist-android');
-    await expo(['export', '--platform', 'android', '--output-dir', out]);
-    const bundleDir = path.join(out, '_expo/static/js/android');
-    const [bundle] = (await readdir(bundleDir)).filter((name) => name.endsWith('.hbc'));
-    const head = (await readFile(path.join(bundleDir, bundle))).subarray(0, 8);
-    expect(head.toString('hex')).toBe(HERMES_MAGIC);
+  it('allows no arbitrary loads and no plain local networking', () => {
+    expect(entry('NSAppTransportSecurity')).toMatch(
+      /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/,
+    );
+    expect(entry('NSAppTransportSecurity')).not.toContain('NSAllowsLocalNetworking');
+  });
+
+  it('registers no URL scheme', () => {
+    expect(strings(entry('CFBundleURLTypes'))).toEqual([]);
+  });
+
+  it('may ask whether an app takes phone, mail and text links', () => {
+    expect(strings(entry('LSApplicationQueriesSchemes'))).toEqual(
+      expect.arrayContaining(['tel', 'mailto', 'sms']),
+    );
   });
 });
+
+describe('the work tree', () => {
+  it('is as it was after the native projects are generated', async () => {
+    expect(await changes(project)).toEqual([]);
+  });
+
+  it('is as it was after the dev server has run', async () => {
+    // `npm start`, in a process group of its own so that Metro's workers stop with it.
+    const server = spawn('npm', ['start', '--', '--port', String(DEV_SERVER_PORT)], {
+      cwd: project,
+      env: commandEnv(),
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    server.stdout.on('data', (chunk) => (output += chunk));
+    server.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    try {
+      await waitUntilServing(`http://127.0.0.1:${DEV_SERVER_PORT}/status`, exited);
+    } catch (error) {
+      throw new Error(`${(error as Error).message}; it printed:\n${output}`);
+    } finally {
+      if (server.exitCode === null) process.kill(-server.pid!, 'SIGTERM');
+      await exited;
+    }
+    expect(await changes(project)).toEqual([]);
+  });
+});
+
+async function waitUntilServing(url: string, exited: Promise<unknown>) {
+  let gone = false;
+  void exited.then(() => (gone = true));
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    const status = await fetch(url).then(
+      (response) => response.text(),
+      () => '',
+    );
+    if (status === 'packager-status:running') return;
+    if (gone) throw new Error('The dev server stopped before it was serving');
+    if (Date.now() > deadline) throw new Error(`The dev server was not serving at ${url}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
