@@ -46,8 +46,9 @@ afterEach(async () => {
   expect(problems).toEqual([]);
 });
 
-// react-native-web draws an Image as a labelled box with an <img> of the same name inside.
-const splashIcon = () => page.getByRole('img', { name: 'Velmorant' }).first();
+// react-native-web draws an Image as a labelled box with an <img> of the same name inside; the
+// page's own launch screen, outside the app's root, has one more until the app's splash is drawn.
+const splashIcon = () => page.locator('#root').getByRole('img', { name: 'Velmorant' }).first();
 const overlay = () => page.getByRole('progressbar', { name: 'Loading' });
 const button = (name: 'Home' | 'Dashboard') => page.getByRole('button', { name, exact: true });
 const frames = () => page.locator('iframe');
@@ -116,6 +117,7 @@ describe('start-up', () => {
   it('fits the frame to a screen narrower than it', async () => {
     await page.setViewportSize({ width: 280, height: 600 });
     await page.goto(app.url);
+    await splashIcon().waitFor();
     expect(await splashIcon().boundingBox()).toEqual({ x: 0, y: 200, width: 280, height: 250 });
   });
 
@@ -127,6 +129,139 @@ describe('start-up', () => {
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(SPLASH_MS);
     expect(elapsed).toBeLessThan(SPLASH_MS + 2500);
+  });
+});
+
+describe('launch screen', () => {
+  it.each([
+    { width: 412, height: 800 },
+    { width: 280, height: 600 },
+    { width: 360, height: 400 },
+  ])('is the splash itself, drawn with no script, at %o', async (viewport) => {
+    const noScript = await browser.newContext({ viewport, javaScriptEnabled: false });
+    const still = await noScript.newPage();
+    await still.goto(app.url);
+    await still.getByRole('img', { name: 'Velmorant' }).waitFor();
+    await still.waitForFunction(() => document.images[0].complete);
+    const drawn = await still.screenshot();
+    // Nothing but the splash: no text, no message about scripts.
+    expect(await still.evaluate(() => document.body.innerText.trim())).toBe('');
+    await noScript.close();
+
+    await page.setViewportSize(viewport);
+    await page.goto(app.url);
+    await page.waitForFunction(() => !document.getElementById('launch-screen'));
+    await splashIcon().waitFor();
+    const started = await page.screenshot();
+    if (viewport.width === VIEWPORT.width) await shoot('splash-without-scripts');
+    expect(started.equals(drawn)).toBe(true);
+  });
+});
+
+describe('the look', () => {
+  it('draws the bar, its buttons, the veil and the spinner as designed', async () => {
+    site.hold('/');
+    await openAtHome();
+    await overlay().waitFor();
+    const look = await page.evaluate(() => {
+      const style = (element: Element) => getComputedStyle(element);
+      const box = (element: Element) => element.getBoundingClientRect();
+      const home = document.querySelector('[role=button][aria-label=Home]')!;
+      const dashboard = [...document.querySelectorAll('[role=button]')].find(
+        (element) => element.textContent === 'Dashboard',
+      )!;
+      const bar = home.parentElement!.parentElement!;
+      const plate = home.firstElementChild!;
+      const glyph = plate.firstElementChild!;
+      const label = dashboard.firstElementChild!;
+      const spinner = document.querySelector('[role=progressbar]')!;
+      const veil = spinner.parentElement!;
+      const body = veil.parentElement!;
+      const dots = [...spinner.querySelectorAll('div')].filter(
+        (element) => style(element).backgroundColor === 'rgb(0, 0, 128)',
+      );
+      const opaqueUpTo = (from: Element, to: Element) => {
+        for (let at: Element | null = from; at && at !== to.parentElement; at = at.parentElement) {
+          if (style(at).opacity !== '1') return false;
+        }
+        return true;
+      };
+      return {
+        bar: style(bar).backgroundColor,
+        homeAtLeftEnd: box(plate).left - box(bar).left,
+        dashboardAtRightEnd: box(bar).right - box(dashboard).right,
+        freeSpaceBetween: box(dashboard).left > box(plate).right,
+        plate: style(plate).backgroundColor,
+        plateSize: [box(plate).width, box(plate).height],
+        plateFullyRound: parseFloat(style(plate).borderTopLeftRadius) >= box(plate).height / 2,
+        glyph: [box(glyph).width, box(glyph).height, style(glyph).color],
+        plateMargins: [box(plate).top - box(home).top, box(home).bottom - box(plate).bottom],
+        label: [style(label).fontSize, style(label).color],
+        outline: [
+          style(dashboard).borderTopWidth,
+          style(dashboard).borderTopStyle,
+          style(dashboard).borderTopColor,
+          style(dashboard).borderTopLeftRadius,
+        ],
+        labelInset: [
+          box(label).top - box(dashboard).top,
+          box(dashboard).right - box(label).right,
+          box(dashboard).bottom - box(label).bottom,
+          box(label).left - box(dashboard).left,
+        ],
+        veil: style(veil).backgroundColor,
+        veilOverBodyOnly: [box(veil).top === box(bar).bottom, box(veil).bottom === innerHeight],
+        veilIsBody: JSON.stringify(box(veil)) === JSON.stringify(box(body)),
+        spinnerSize: [box(spinner).width, box(spinner).height],
+        dots: dots.length,
+        spinnerOpaque: opaqueUpTo(spinner, veil),
+      };
+    });
+
+    expect(look).toEqual({
+      bar: 'rgb(0, 0, 128)',
+      homeAtLeftEnd: 16,
+      dashboardAtRightEnd: 16,
+      freeSpaceBetween: true,
+      plate: 'rgb(250, 250, 250)',
+      plateSize: [40, 40],
+      plateFullyRound: true,
+      glyph: [40, 40, 'rgb(0, 0, 128)'],
+      plateMargins: [10, 10],
+      label: ['25px', 'rgb(255, 255, 255)'],
+      outline: ['1px', 'solid', 'rgb(255, 255, 255)', '50px'],
+      labelInset: [6, 6, 6, 6],
+      veil: 'rgba(255, 255, 255, 0.9)',
+      veilOverBodyOnly: [true, true],
+      veilIsBody: true,
+      spinnerSize: [50, 50],
+      dots: 12,
+      spinnerOpaque: true,
+    });
+  });
+
+  it('turns the spinner once every 1200 ms', async () => {
+    site.hold('/');
+    await openAtHome();
+    await overlay().waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const opacities = () =>
+      overlay().evaluate((spinner) =>
+        [...spinner.querySelectorAll('div')]
+          .filter((element) => getComputedStyle(element).backgroundColor === 'rgb(0, 0, 128)')
+          .map((dot) => Number(getComputedStyle(dot).opacity)),
+      );
+    const start = await opacities();
+    await page.clock.runFor(600);
+    const half = await opacities();
+    await page.clock.runFor(600);
+    const full = await opacities();
+
+    // Half a turn on, each dot looks as the one six places on did; a whole turn on, as itself.
+    const shifted = start.map((_, index) => start[(index + 6) % 12]);
+    half.forEach((opacity, index) => expect(opacity).toBeCloseTo(shifted[index], 1));
+    full.forEach((opacity, index) => expect(opacity).toBeCloseTo(start[index], 1));
+    expect(Math.max(...start) - Math.min(...start)).toBeGreaterThan(0.5);
   });
 });
 

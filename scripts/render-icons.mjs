@@ -1,7 +1,7 @@
 // Renders the app's PNG icons from assets/app-icon.svg in headless Chromium.
 // Run after editing the SVG: node scripts/render-icons.mjs
 import { execFileSync } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { copyFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import chromiumHelpers from './chromium.js';
@@ -52,6 +52,9 @@ try {
     compress(out);
     console.log(`wrote assets/${file}`);
   }
+  // The web page's own splash draws the same icon before any script has run.
+  await copyFile(path.join(root, 'assets/app_icon.png'), path.join(root, 'public/app_icon.png'));
+  console.log('wrote public/app_icon.png');
 } finally {
   await browser.close();
 }

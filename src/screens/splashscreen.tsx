@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import * as Font from 'expo-font';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { RefreshIcon } from '../components/icons';
+import { preloadRefreshGlyph } from '../components/refresh-glyph';
+import { hideLaunchScreen } from '../launch-screen';
 import { openRouteAlone } from '../navigation';
 import { colors } from '../theme';
 
@@ -22,11 +22,11 @@ export function Splash() {
     return () => clearTimeout(timer);
   }, [navigation]);
 
-  useEffect(() => {
-    // The top bar's glyph font, ready before Home draws (native builds embed it already).
-    // If it fails, the icon loads it again itself when it first draws.
-    Font.loadAsync(RefreshIcon.font).catch(() => {});
-  }, []);
+  // The launch screen shows the same picture until this one's image is drawn, or this is gone.
+  useEffect(() => hideLaunchScreen, []);
+
+  // The top bar's glyph, ready before Home draws.
+  useEffect(preloadRefreshGlyph, []);
 
   return (
     <View style={styles.screen}>
@@ -37,6 +37,7 @@ export function Splash() {
           <Image
             source={appIcon}
             resizeMode="center"
+            onLoadEnd={hideLaunchScreen}
             style={styles.icon}
             accessible
             accessibilityRole="image"

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RefreshIcon } from '../components/icons';
+import { RefreshGlyph } from '../components/refresh-glyph';
 import { openRouteAlone } from '../navigation';
 import { colors } from '../theme';
 
@@ -47,7 +47,7 @@ export function TopBar() {
           style={(state) => [styles.homeButton, pressedStyle(state)]}
         >
           <View style={styles.plate}>
-            <RefreshIcon name="refresh" size={GLYPH_SIZE} color={colors.navy} />
+            <RefreshGlyph size={GLYPH_SIZE} color={colors.navy} />
           </View>
         </Pressable>
         <Pressable

@@ -1,0 +1,18 @@
+import { render } from '@testing-library/react-native';
+
+import { WebContent } from '../web-view';
+import { selectSurfaceRendering } from '../web-view/rendering';
+import { webViews } from './native-web-view';
+
+// The rendering choice is held for the whole process: this file makes it alone.
+it('keeps the rendering a web view was made with when it is drawn again', () => {
+  const { rerender } = render(<WebContent uri="https://example.com" onPageFinished={() => {}} />);
+  const [webView] = webViews;
+  expect(webView.props.androidLayerType).toBe('hardware');
+
+  selectSurfaceRendering();
+  rerender(<WebContent uri="https://example.com" onPageFinished={() => {}} />);
+
+  expect(webViews).toEqual([webView]);
+  expect(webView.props.androidLayerType).toBe('hardware');
+});

@@ -1,0 +1,4 @@
+export type RefreshGlyphProps = {
+  size: number;
+  color: string;
+};

@@ -1,0 +1,28 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import * as Font from 'expo-font';
+
+import type { RefreshGlyphProps } from './refresh-glyph-props';
+
+export type { RefreshGlyphProps } from './refresh-glyph-props';
+
+// Material's refresh glyph alone: the full Material set would bring its whole glyph map into
+// the bundle. The family name is the font file's, which is how Android names the font that
+// native builds embed.
+const RefreshIcon = createIconSet(
+  { refresh: 0xe5d5 },
+  'MaterialIcons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+/** The circular arrow of the top bar's home button. */
+export function RefreshGlyph({ size, color }: RefreshGlyphProps) {
+  return <RefreshIcon name="refresh" size={size} color={color} />;
+}
+
+/**
+ * Makes the glyph's font ready before the glyph first draws (native builds embed it already, but
+ * iOS may know it by another name). If it fails, the glyph loads it again itself when it draws.
+ */
+export function preloadRefreshGlyph() {
+  Font.loadAsync(RefreshIcon.font).catch(() => {});
+}
