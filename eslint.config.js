@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', '.expo/*', '.bench-blank-*/'] },
+  { ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', '.expo/*', '.bench-app-*/'] },
 ]);

@@ -1,14 +1,16 @@
-// npm run bench: the app against a blank Expo app built in the same run, so every figure is
-// also a ratio that holds on a noisy machine. Prints a table and writes docs/benchmarks.md.
+// npm run bench: the app against a blank Expo app and against the floor of what it is made of,
+// both built in the same run, so every figure is also a ratio that holds on a noisy machine.
+// Prints a table and writes docs/benchmarks.md.
 import { readdir, rm, stat, writeFile, mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { format, resolveConfig } from 'prettier';
 
 import { startFixtureSite } from '../e2e/fixture-site';
 import { exportBuild, serveWebBuild, type WebApp } from '../e2e/web-app';
 import { launchChromium } from '../scripts/chromium';
-import { BLANK_TEXT, makeBlankApp } from './blank-app';
+import { makeBlankApp, makeFloorApp } from './reference-apps';
 import { median, summary } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -17,7 +19,15 @@ const SCREEN_CHANGES = 200;
 const HEAP_BASELINE_AFTER = 10;
 const SPLASH_MS = 5000;
 
-type Row = { figure: string; app: string; blank: string; ratio: string; target: string };
+type Row = {
+  figure: string;
+  app: string;
+  blank?: string;
+  blankRatio?: string;
+  floor?: string;
+  floorRatio?: string;
+  target: string;
+};
 
 async function bytesOf(dir: string, extension: string) {
   const files = (await readdir(dir)).filter((name) => name.endsWith(extension));
@@ -30,22 +40,25 @@ async function bytesOf(dir: string, extension: string) {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const verdict = (ok: boolean, target: string) => `${ok ? 'met' : 'MISSED'}: ${target}`;
 
-/** Milliseconds from navigation start to the first frame in which `ready` holds. */
-async function firstPaint(browser: Browser, url: string, ready: (text: string) => boolean) {
+/**
+ * Milliseconds from navigation start to the first paint of content, as the browser records it:
+ * the app's splash icon, the blank app's text. Read from the paint timing, not by polling, so a
+ * busy page does not delay the reading.
+ */
+async function firstContentfulPaint(browser: Browser, url: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(ready, BLANK_TEXT, { polling: 'raf', timeout: 30_000 });
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    null,
+    { timeout: 30_000 },
+  );
+  const at = (await handle.jsonValue()) as number;
   await handle.dispose();
-  const at = await page.evaluate(() => performance.now());
   await context.close();
   return at;
 }
-
-const splashShown = () => {
-  const icon = document.querySelector<HTMLImageElement>('img[alt="Velmorant"]');
-  return !!icon && icon.complete && icon.naturalWidth > 0;
-};
 
 /** From the splash's end (the web view appears) to Home's first finished page. */
 async function splashToHomeLoaded(browser: Browser, url: string) {
@@ -123,26 +136,37 @@ async function main() {
   const started = new Date();
   const site = await startFixtureSite();
   const blankDir = await makeBlankApp(ROOT);
+  const floorDir = await makeFloorApp(ROOT);
   const cleanup: (() => Promise<unknown>)[] = [
     () => site.close(),
-    () => rm(blankDir, { recursive: true, force: true }),
+    ...[blankDir, floorDir].map((dir) => () => rm(dir, { recursive: true, force: true })),
   ];
   try {
-    console.log('Bundling the app and the blank app for Android and the web...');
-    const [appAndroid, blankAndroid, appWeb, blankWeb] = await Promise.all([
+    console.log('Bundling the app, the blank app and the floor app for Android and the web...');
+    const [appAndroid, blankAndroid, floorAndroid, appWeb, blankWeb, floorWeb] = await Promise.all([
       exportBuild({ platform: 'android', siteHost: site.host }),
       exportBuild({ platform: 'android', projectRoot: blankDir }),
+      exportBuild({ platform: 'android', projectRoot: floorDir }),
       exportBuild({ platform: 'web', siteHost: site.host }),
       exportBuild({ platform: 'web', projectRoot: blankDir }),
+      exportBuild({ platform: 'web', projectRoot: floorDir }),
     ]);
-    cleanup.push(...[appAndroid, blankAndroid].map((dir) => () => rm(dir, { recursive: true })));
+    cleanup.push(
+      ...[appAndroid, blankAndroid, floorAndroid, floorWeb].map(
+        (dir) => () => rm(dir, { recursive: true }),
+      ),
+    );
     const androidJs = (dir: string) => bytesOf(path.join(dir, '_expo/static/js/android'), '.hbc');
     const webJs = (dir: string) => bytesOf(path.join(dir, '_expo/static/js/web'), '.js');
-    const sizes = {
-      appAndroid: await androidJs(appAndroid),
-      blankAndroid: await androidJs(blankAndroid),
-      appWeb: await webJs(appWeb),
-      blankWeb: await webJs(blankWeb),
+    const android = {
+      app: await androidJs(appAndroid),
+      blank: await androidJs(blankAndroid),
+      floor: await androidJs(floorAndroid),
+    };
+    const web = {
+      app: await webJs(appWeb),
+      blank: await webJs(blankWeb),
+      floor: await webJs(floorWeb),
     };
 
     const apps: WebApp[] = [await serveWebBuild(appWeb), await serveWebBuild(blankWeb)];
@@ -155,10 +179,8 @@ async function main() {
     const appPaint: number[] = [];
     const blankPaint: number[] = [];
     for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
-      appPaint.push(await firstPaint(browser, app.url, splashShown));
-      blankPaint.push(
-        await firstPaint(browser, blank.url, (text) => document.body.innerText.includes(text)),
-      );
+      appPaint.push(await firstContentfulPaint(browser, app.url));
+      blankPaint.push(await firstContentfulPaint(browser, blank.url));
     }
     console.log(`Timing Home's first page after the splash, ${RUNS} runs...`);
     const homeLoads: number[] = [];
@@ -168,68 +190,60 @@ async function main() {
     console.log(`Changing screens ${SCREEN_CHANGES} times...`);
     const changes = await screenChanges(browser, app.url);
 
-    const androidRatio = sizes.appAndroid / sizes.blankAndroid;
-    const webRatio = sizes.appWeb / sizes.blankWeb;
     const paintRatio = median(appPaint) / median(blankPaint);
     const tapMedian = median(changes.durations);
+    const bundleRow = (figure: string, sizes: typeof android): Row => ({
+      figure,
+      app: kib(sizes.app),
+      blank: kib(sizes.blank),
+      blankRatio: (sizes.app / sizes.blank).toFixed(2),
+      floor: kib(sizes.floor),
+      floorRatio: (sizes.app / sizes.floor).toFixed(2),
+      target: verdict(sizes.app / sizes.floor <= 1.05, 'at most 1.05× the floor app'),
+    });
     const rows: Row[] = [
+      bundleRow('Android bundle (Hermes bytecode)', android),
+      bundleRow('Web bundle (JavaScript)', web),
       {
-        figure: 'Android bundle (Hermes bytecode)',
-        app: kib(sizes.appAndroid),
-        blank: kib(sizes.blankAndroid),
-        ratio: androidRatio.toFixed(2),
-        target: verdict(androidRatio <= 1.35, 'at most 1.35×'),
-      },
-      {
-        figure: 'Web bundle (JavaScript)',
-        app: kib(sizes.appWeb),
-        blank: kib(sizes.blankWeb),
-        ratio: webRatio.toFixed(2),
-        target: verdict(webRatio <= 2.5, 'at most 2.5×'),
-      },
-      {
-        figure: 'Web first paint (app: splash icon shown)',
+        figure: 'Web first contentful paint (app: the splash icon; blank app: its text)',
         app: summary(appPaint),
         blank: summary(blankPaint),
-        ratio: paintRatio.toFixed(2),
-        target: verdict(paintRatio <= 1.3, 'at most 1.3×'),
+        blankRatio: paintRatio.toFixed(2),
+        target: verdict(paintRatio <= 0.5, 'at most 0.5× the blank app'),
       },
       {
         figure: "Splash end to Home's first finished page",
         app: summary(homeLoads),
-        blank: '—',
-        ratio: '—',
         target: 'none (measured against the local fixture site)',
       },
       {
         figure: `Web views in the page after ${SCREEN_CHANGES} screen changes`,
         app: String(changes.frames),
-        blank: '—',
-        ratio: '—',
         target: verdict(changes.frames === 1, 'exactly 1'),
       },
       {
         figure: `JS heap after ${SCREEN_CHANGES} changes / after ${HEAP_BASELINE_AFTER}`,
         app: `${kib(changes.heapAfter)} / ${kib(changes.baseline)}`,
-        blank: '—',
-        ratio: changes.heapRatio.toFixed(2),
-        target: verdict(changes.heapRatio <= 1.2, 'at most 1.2'),
+        target: verdict(
+          changes.heapRatio <= 1.2,
+          `ratio ${changes.heapRatio.toFixed(2)}, at most 1.2`,
+        ),
       },
       {
         figure: 'Tap to the new screen’s web view in the page',
         app: summary(changes.durations),
-        blank: '—',
-        ratio: '—',
         target: verdict(tapMedian < 100, 'median under 100 ms'),
       },
     ];
 
+    const cells = (row: Row) =>
+      [row.figure, row.app, row.blank, row.blankRatio, row.floor, row.floorRatio, row.target].map(
+        (cell) => cell ?? '—',
+      );
     const table = [
-      '| Figure | App | Blank Expo app | Ratio | Target |',
-      '| --- | --- | --- | --- | --- |',
-      ...rows.map(
-        (row) => `| ${row.figure} | ${row.app} | ${row.blank} | ${row.ratio} | ${row.target} |`,
-      ),
+      '| Figure | App | Blank Expo app | Ratio | Floor app | Ratio | Target |',
+      '| --- | --- | --- | --- | --- | --- | --- |',
+      ...rows.map((row) => `| ${cells(row).join(' | ')} |`),
     ].join('\n');
     console.log(`\n${table}\n`);
 
@@ -237,9 +251,11 @@ async function main() {
 
 Measured on ${started.toISOString().slice(0, 10)} on a machine with ${os.cpus().length} cores
 (${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node.js ${process.version}, headless Chromium,
-with \`npm run bench\`. The blank app is a one-screen, one-text Expo app bundled in the same
-run from the same dependencies; web timings are medians over ${RUNS} runs, each in a fresh
-browser context, with the lowest and highest run in brackets.
+with \`npm run bench\`. The blank app is a one-screen, one-text Expo app; the floor app is a
+React Navigation native stack with one screen holding one web view (an iframe on the web), the
+least an app made of the same libraries can be. Both are bundled in the same run from the same
+dependencies. Web timings are medians over ${RUNS} runs, each in a fresh browser context, with
+the lowest and highest run in brackets.
 
 ${table}
 
@@ -249,8 +265,12 @@ here) and memory or start-up on a device. To measure them, build with
 read the APK's size, and on the device use \`adb shell am start -W com.velmorant.app/.MainActivity\`
 for the launch time and \`adb shell dumpsys meminfo com.velmorant.app\` for memory.
 `;
-    await mkdir(path.join(ROOT, 'docs'), { recursive: true });
-    await writeFile(path.join(ROOT, 'docs/benchmarks.md'), report);
+    const file = path.join(ROOT, 'docs/benchmarks.md');
+    await mkdir(path.dirname(file), { recursive: true });
+    // In the repo's own format, so that a run changes only the figures and the date: the repo
+    // formats this file with proseWrap "never", which keeps a table this wide unpadded.
+    const options = await resolveConfig(file);
+    await writeFile(file, await format(report, { ...options, filepath: file }));
     console.log('Wrote docs/benchmarks.md');
   } finally {
     for (const step of cleanup.reverse()) await step().catch(() => {});
