@@ -178,6 +178,8 @@ async function main() {
     console.log(`Timing first paints, ${RUNS} runs each...`);
     const appPaint: number[] = [];
     const blankPaint: number[] = [];
+    // One untimed load of each first: the browser's first pages pay for its own start-up.
+    for (const { url } of apps) await firstContentfulPaint(browser, url);
     for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
       appPaint.push(await firstContentfulPaint(browser, app.url));
       blankPaint.push(await firstContentfulPaint(browser, blank.url));
