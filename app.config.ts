@@ -30,11 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: APP_ID,
     buildNumber: '1',
     supportsTablet: true,
-    infoPlist: {
-      // The site is always https, and the app opens through no link of its own.
-      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
-      CFBundleURLTypes: [],
-    },
+    // The app opens through no link of its own.
+    infoPlist: { CFBundleURLTypes: [] },
   },
   android: {
     package: APP_ID,
@@ -62,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     './plugins/with-link-queries',
+    './plugins/with-debug-local-networking',
     [
       'expo-splash-screen',
       {

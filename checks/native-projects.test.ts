@@ -123,6 +123,14 @@ describe('the generated iOS project', () => {
     expect(entry('NSAppTransportSecurity')).not.toContain('NSAllowsLocalNetworking');
   });
 
+  it('gives plain local networking back to debug builds alone, for the dev server', async () => {
+    const xcodeProject = await read(path.join(project, 'ios/Velmorant.xcodeproj/project.pbxproj'));
+    const scripts = [...xcodeProject.matchAll(/shellScript = "(.*)";/g)].map((m) => m[1]);
+    expect(scripts.filter((script) => script.includes('NSAllowsLocalNetworking'))).toEqual([
+      expect.stringMatching(/^\[ \\"\$CONFIGURATION\\" = \\"Debug\\" \] \|\| exit 0;/),
+    ]);
+  });
+
   it('registers no URL scheme', () => {
     expect(strings(entry('CFBundleURLTypes'))).toEqual([]);
   });
