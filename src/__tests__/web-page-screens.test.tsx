@@ -65,49 +65,25 @@ describe.each(SCREENS)('%s', (route, address) => {
 });
 
 describe('the end of a load', () => {
-  type Notice = ['finish', boolean] | ['progress', number];
   // The notices a load sends, in order, and whether the veil is gone after the last of them.
-  it.each<[string, Notice[], boolean]>([
-    ['a finish that is not loading', [['finish', false]], true],
-    [
-      'progress reaching 1 alone',
-      [
-        ['progress', 0.3],
-        ['progress', 1],
-      ],
-      true,
-    ],
-    [
-      'progress short of 1',
-      [
-        ['progress', 0.1],
-        ['progress', 0.9],
-      ],
-      false,
-    ],
+  it.each([
+    ['a finish that is not loading', ['finished'], true],
+    ['progress reaching 1 alone', ['progress 0.3', 'progress 1'], true],
+    ['progress short of 1', ['progress 0.1', 'progress 0.9'], false],
     // Android's early notice, while a late sub-resource still loads, with nothing after it.
-    [
-      'a finish while still loading',
-      [
-        ['progress', 0.1],
-        ['finish', true],
-      ],
-      !ANDROID,
-    ],
+    ['a finish while still loading', ['progress 0.1', 'finished while loading'], !ANDROID],
     [
       'a finish while still loading, then progress 1',
-      [
-        ['finish', true],
-        ['progress', 1],
-      ],
+      ['finished while loading', 'progress 1'],
       true,
     ],
   ])('%s: veil gone = %s', (_, notices, lifted) => {
     startAtHome();
     const webView = shownWebView();
-    for (const [kind, value] of notices) {
-      if (kind === 'finish') finishLoad(webView, { loading: value });
-      else reportProgress(webView, value);
+    for (const notice of notices) {
+      const [kind, progress] = notice.split(' ');
+      if (kind === 'progress') reportProgress(webView, Number(progress));
+      else finishLoad(webView, { loading: notice === 'finished while loading' });
     }
     expect(queryOverlay() === null).toBe(lifted);
     expect(webView.loads).toEqual([HOME_ADDRESS]);
