@@ -1,15 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { siteHostFrom } from './src/site-host.js';
+import { checkSiteHost } from './src/site-host.js';
 
 // Every command that reads this config stops here on an unusable host, with one line and no
 // stack; the host itself reaches the bundle through Metro (see metro.config.js).
-const site = siteHostFrom(process.env);
-if ('error' in site) {
-  process.stderr.write(`${site.error}\n`);
+const { error, notice } = checkSiteHost(process.env);
+if (error) {
+  process.stderr.write(`${error}\n`);
   process.exit(1);
 }
-if (site.notice) process.stderr.write(`${site.notice}\n`);
+if (notice) process.stderr.write(`${notice}\n`);
 
 const APP_ID = 'com.velmorant.app';
 const SPLASH_BACKGROUND = '#E3F2FD';

@@ -81,12 +81,12 @@ function isIpv6(address) {
 }
 
 /**
- * The host a build is for, read from `env`, with a line to tell the owner when the default is
- * used; or the one line that says why no build can be made.
+ * Checks the host a build is about to carry, from `env`: the one line that says why no build can
+ * be made, or a line to tell the owner that the default is used, or nothing.
  * @param {Record<string, string | undefined>} env
- * @returns {{ host: string, notice?: string } | { error: string }}
+ * @returns {{ error?: string, notice?: string }}
  */
-function siteHostFrom(env) {
+function checkSiteHost(env) {
   const value = env[SITE_HOST_VARIABLE];
   // A build on EAS is for people to install: it must name its own site.
   if (env.EAS_BUILD && (value === undefined || value === DEFAULT_SITE_HOST)) {
@@ -97,7 +97,6 @@ function siteHostFrom(env) {
   }
   if (value === undefined) {
     return {
-      host: DEFAULT_SITE_HOST,
       notice: `${SITE_HOST_VARIABLE} is not set: the app shows the default site, ${DEFAULT_SITE_HOST}.`,
     };
   }
@@ -105,7 +104,7 @@ function siteHostFrom(env) {
   if (problem) {
     return { error: `${SITE_HOST_VARIABLE}="${value}" is not a usable site host: ${problem}.` };
   }
-  return { host: value };
+  return {};
 }
 
-module.exports = { SITE_HOST_VARIABLE, DEFAULT_SITE_HOST, siteHostProblem, siteHostFrom };
+module.exports = { DEFAULT_SITE_HOST, siteHostProblem, checkSiteHost };
