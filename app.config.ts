@@ -1,23 +1,45 @@
+import { LOADED_ENV_NAME } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { checkSiteHost } from './src/site-host.js';
 
-// Every command that reads this config stops here on an unusable host, with one line and no
-// stack; the host itself reaches the bundle through Metro (see metro.config.js).
-const { error, notice } = checkSiteHost(process.env);
-if (error) {
-  process.stderr.write(`${error}\n`);
-  process.exit(1);
+const SITE_HOST_VARIABLE = 'EXPO_PUBLIC_SITE_HOST';
+let siteHostTold = false;
+
+/**
+ * Stops every command that reads this config on an unusable host, with one line and no stack, and
+ * tells once which site the build shows; the host itself reaches the bundle through Metro (see
+ * metro.config.js). Some commands read this config before Expo has loaded the `.env` files:
+ * a value set in the shell is final then (it wins over the files), anything else waits for
+ * the read after the files are loaded.
+ */
+function checkSiteHostInForce() {
+  // This runs in Node, not in the bundle: its environment is read as it stands.
+  const { env } = process;
+  // Expo's mark of the .env files loaded, with the names they set.
+  const loaded = env[LOADED_ENV_NAME];
+  if (loaded === undefined && env[SITE_HOST_VARIABLE] === undefined) return;
+  const fromFile = loaded !== undefined && JSON.parse(loaded).includes(SITE_HOST_VARIABLE);
+  const result = checkSiteHost(env, fromFile ? 'a .env file' : 'the environment');
+  if ('error' in result) {
+    process.stderr.write(`${result.error}\n`);
+    process.exit(1);
+  }
+  if (loaded === undefined || siteHostTold) return;
+  siteHostTold = true;
+  process.stderr.write(`${result.notice}\n`);
 }
-if (notice) process.stderr.write(`${notice}\n`);
 
 const APP_ID = 'com.velmorant.app';
 const SPLASH_BACKGROUND = '#E3F2FD';
 // Deep purple 500, the colour behind the launcher icon's mark.
 const ICON_BACKGROUND = '#673AB7';
 const LOCALES = ['en-US'];
+// The EAS project this app builds in: `eas init` prints its id, which the owner sets in the shell
+// (see the README); EAS's build servers name it themselves.
+const EAS_PROJECT_ID = process.env.EAS_PROJECT_ID ?? process.env.EAS_BUILD_PROJECT_ID;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmorant',
   slug: 'velmorant',
@@ -51,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
   },
+  extra: { ...config.extra, eas: { projectId: EAS_PROJECT_ID } },
   web: {
     name: 'Velmorant',
     shortName: 'Velmorant',
@@ -81,3 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
 });
+
+export default (context: ConfigContext): ExpoConfig => {
+  checkSiteHostInForce();
+  return appConfig(context);
+};

@@ -1,8 +1,8 @@
 // What a build carries and when it refuses to start: the site's host in force, each time.
-import { readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { copyOfRepo, expo, ROOT } from './project';
+import { command, copyOfRepo, expo, ROOT } from './project';
 
 const HERMES_MAGIC = 'c61fbc03c103191f';
 
@@ -29,6 +29,23 @@ async function androidBundleFor(host: string) {
   return readFile(path.join(dir, bundle));
 }
 
+type Failure = { code: number; stderr: string };
+/** How a command that should fail ended. */
+const failureOf = (done: Promise<unknown>): Promise<Failure> =>
+  done.then(
+    () => ({ code: 0, stderr: '' }),
+    (error: Failure) => error,
+  );
+const stderrLines = (stderr = '') => stderr.split('\n').filter((line) => line.trim() !== '');
+/** The command stopped with one line on the host, and no more. */
+const expectOneLine = (failure: Failure, problem: RegExp) => {
+  expect(failure.code).not.toBe(0);
+  const lines = stderrLines(failure.stderr);
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/^EXPO_PUBLIC_SITE_HOST\b/);
+  expect(lines[0]).toMatch(problem);
+};
+
 describe('the Android bundle', () => {
   it('is Hermes bytecode that carries the host in force, build after build', async () => {
     // The second build comes straight after the first, from the same caches.
@@ -48,9 +65,6 @@ describe('the Android bundle', () => {
 });
 
 describe('the site host', () => {
-  const stderrLines = (error: { stderr?: string }) =>
-    (error.stderr ?? '').split('\n').filter((line) => line.trim() !== '');
-
   it.each([
     [
       ['config', '--json'],
@@ -63,30 +77,21 @@ describe('the site host', () => {
     [['prebuild', '--no-install'], { EXPO_PUBLIC_SITE_HOST: 'site.example/x' }, /path/],
     [['start', '--port', '8196'], { EXPO_PUBLIC_SITE_HOST: 'a b' }, /spaces/],
     // A build on EAS is one that people install: it must name the site's own host.
-    [['config', '--json'], { EAS_BUILD: 'true' }, /is not set: an EAS build needs/],
+    [['config', '--json'], { EAS_BUILD: 'true' }, /^EXPO_PUBLIC_SITE_HOST is not set: an EAS/],
     [
       ['config', '--json'],
       { EAS_BUILD: 'true', EXPO_PUBLIC_SITE_HOST: 'example.com' },
-      /placeholder/,
+      /^EXPO_PUBLIC_SITE_HOST="example.com" is the placeholder host: an EAS build needs/,
     ],
   ])('stops `expo %s` with one line when %j', async (args, env, problem) => {
-    const failure = await expo(project, args, env).then(
-      () => ({ code: 0, stderr: '' }),
-      (error: { code: number; stderr: string }) => error,
-    );
-    expect(failure.code).not.toBe(0);
-    const lines = stderrLines(failure);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^EXPO_PUBLIC_SITE_HOST\b/);
-    expect(lines[0]).toMatch(problem);
+    expectOneLine(await failureOf(expo(project, args, env)), problem);
   });
 
   it('says once that the default site is used when none is set', async () => {
     const { stderr } = await expo(project, ['export', '--platform', 'web', '--output-dir', 'dist']);
-    expect(stderr.match(/EXPO_PUBLIC_SITE_HOST/g)).toHaveLength(1);
-    expect(stderr).toContain(
+    expect(stderrLines(stderr)).toEqual([
       'EXPO_PUBLIC_SITE_HOST is not set: the app shows the default site, example.com.',
-    );
+    ]);
   });
 
   it.each([
@@ -101,4 +106,81 @@ describe('the site host', () => {
       expect(profile.env?.EXPO_PUBLIC_SITE_HOST).toBeUndefined();
     },
   );
+});
+
+describe('the site host in a .env file', () => {
+  const writeDotEnv = (host: string) =>
+    writeFile(path.join(project, '.env'), `EXPO_PUBLIC_SITE_HOST=${host}\n`);
+  const outDir = () => path.join(project, 'dist-dotenv');
+  // Expo makes the output folder before it reads the .env files; nothing may be written in it.
+  const filesIn = (dir: string) => readdir(dir, { recursive: true }).catch(() => []);
+  const webBundle = async () => {
+    const dir = path.join(outDir(), '_expo/static/js/web');
+    const [bundle] = await readdir(dir);
+    return readFile(path.join(dir, bundle), 'utf8');
+  };
+  afterEach(async () => {
+    await rm(path.join(project, '.env'), { force: true });
+    await rm(outDir(), { recursive: true, force: true });
+  });
+
+  const exportTo = (platform: string) => (out: string) => [
+    'expo',
+    'export',
+    ...['--platform', platform, '--output-dir', out],
+  ];
+  const COMMANDS: [string, string, (out: string) => string[]][] = [
+    ['expo export --platform web', 'npx', exportTo('web')],
+    ['expo export --platform android', 'npx', exportTo('android')],
+    ['npm start', 'npm', () => ['start', '--', '--port', '8198']],
+  ];
+  const BAD_HOSTS: [string, RegExp][] = [
+    ['https://site.example', /scheme/],
+    ['Site.Example', /lower case/],
+    ['', /it is empty/],
+    ['[::1', /bracket .* not closed/],
+    ['site.example/app', /path/],
+  ];
+
+  it.each(
+    COMMANDS.flatMap(([name, file, args]) =>
+      BAD_HOSTS.map(([host, problem]) => [name, host, file, args, problem] as const),
+    ),
+  )('stops `%s` with one line and no bundle for %j', async (_, host, file, args, problem) => {
+    await writeDotEnv(host);
+    expectOneLine(await failureOf(command(project, file, args(outDir()))), problem);
+    expect(await filesIn(outDir())).toEqual([]);
+  });
+
+  it('names the host it finds there, and builds it in', async () => {
+    await writeDotEnv('dotenv.example');
+    const { stderr } = await expo(project, [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir(),
+    ]);
+    expect(stderrLines(stderr)).toEqual([
+      'EXPO_PUBLIC_SITE_HOST=dotenv.example, from a .env file: the app shows https://dotenv.example.',
+    ]);
+    expect(await webBundle()).toContain('dotenv.example');
+  });
+
+  it('gives way to the host set in the shell', async () => {
+    await writeDotEnv('dotenv.example');
+    const { stderr } = await expo(
+      project,
+      ['export', '--platform', 'web', '--output-dir', outDir()],
+      { EXPO_PUBLIC_SITE_HOST: 'shell.example' },
+    );
+    expect(stderrLines(stderr)).toEqual([
+      'EXPO_PUBLIC_SITE_HOST=shell.example, from the environment: the app shows https://shell.example.',
+    ]);
+    const bundle = await webBundle();
+    expect([bundle.includes('shell.example'), bundle.includes('dotenv.example')]).toEqual([
+      true,
+      false,
+    ]);
+  });
 });

@@ -55,11 +55,12 @@ export function commandEnv(env: Env = {}) {
   return result as NodeJS.ProcessEnv;
 }
 
+/** Runs `file` with `args` in `dir`, as in CI. */
+export function command(dir: string, file: string, args: string[], env: Env = {}) {
+  return run(file, args, { cwd: dir, env: commandEnv(env), maxBuffer: 64 * 1024 * 1024 });
+}
+
 /** Runs an Expo command in `dir`. */
 export function expo(dir: string, args: string[], env: Env = {}) {
-  return run('npx', ['expo', ...args], {
-    cwd: dir,
-    env: commandEnv(env),
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  return command(dir, 'npx', ['expo', ...args], env);
 }

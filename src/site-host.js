@@ -1,8 +1,10 @@
 // @ts-check
 // Checks the site's host at build time. Plain CommonJS, so app.config.ts can load it in Node.
+const { domainToASCII } = require('node:url');
+
+const { DEFAULT_SITE_HOST } = require('./default-site-host');
 
 const SITE_HOST_VARIABLE = 'EXPO_PUBLIC_SITE_HOST';
-const DEFAULT_SITE_HOST = 'example.com';
 
 const MAX_PORT = 65535;
 const MAX_HOST_NAME_LENGTH = 253;
@@ -26,6 +28,7 @@ function siteHostProblem(value) {
   if (value.includes('/')) return 'it must not include a path';
   if (value.includes('?')) return 'it must not include a query';
   if (value.includes('#')) return 'it must not include a fragment';
+  if (/[^\x00-\x7f]/.test(value)) return nonAsciiProblem(value);
   if (value !== value.toLowerCase()) return 'it must be in lower case';
 
   const parts = /^(\[[^\]]*\]|[^:[\]]*)(?::([^:]*))?$/.exec(value);
@@ -36,6 +39,16 @@ function siteHostProblem(value) {
     return isIpv6(host.slice(1, -1)) ? null : `${host} is not a valid IPv6 address`;
   }
   return hostNameProblem(host);
+}
+
+/**
+ * A name in another script reaches the site as its ASCII form, which the owner sets instead.
+ * @param {string} value
+ */
+function nonAsciiProblem(value) {
+  const [, name, port] = /^([^:]*)(:.*)?$/.exec(value) ?? [];
+  const ascii = name === undefined ? '' : domainToASCII(name);
+  return ascii ? `it must be in ASCII: write it as "${ascii}${port ?? ''}"` : 'it must be in ASCII';
 }
 
 /** @param {string} port */
@@ -50,6 +63,9 @@ function isPort(port) {
 function hostNameProblem(host) {
   if (host === '') return 'the host name is missing';
   if (host.length > MAX_HOST_NAME_LENGTH) return 'the host name is too long';
+  if (host.endsWith('.')) {
+    return `the host name must not end with a dot ("${host.slice(0, -1)}", not "${host}")`;
+  }
   const labels = host.split('.');
   // A name whose last label is all digits can only be an IPv4 address.
   if (/^\d+$/.test(labels[labels.length - 1])) {
@@ -82,17 +98,21 @@ function isIpv6(address) {
 
 /**
  * Checks the host a build is about to carry, from `env`: the one line that says why no build can
- * be made, or a line to tell the owner that the default is used, or nothing.
+ * be made, or the one line that tells the owner which site the build shows.
  * @param {Record<string, string | undefined>} env
- * @returns {{ error?: string, notice?: string }}
+ * @param {string} [source] where the value was set, for the owner to find it
+ * @returns {{ error: string } | { notice: string }}
  */
-function checkSiteHost(env) {
+function checkSiteHost(env, source = 'the environment') {
   const value = env[SITE_HOST_VARIABLE];
   // A build on EAS is for people to install: it must name its own site.
   if (env.EAS_BUILD && (value === undefined || value === DEFAULT_SITE_HOST)) {
-    const set = value === undefined ? 'is not set' : `="${value}" is the placeholder host`;
+    const problem =
+      value === undefined
+        ? `${SITE_HOST_VARIABLE} is not set`
+        : `${SITE_HOST_VARIABLE}="${value}" is the placeholder host`;
     return {
-      error: `${SITE_HOST_VARIABLE} ${set}: an EAS build needs the site's own host, set as an EAS environment variable.`,
+      error: `${problem}: an EAS build needs the site's own host, set as an EAS environment variable.`,
     };
   }
   if (value === undefined) {
@@ -104,7 +124,9 @@ function checkSiteHost(env) {
   if (problem) {
     return { error: `${SITE_HOST_VARIABLE}="${value}" is not a usable site host: ${problem}.` };
   }
-  return {};
+  return {
+    notice: `${SITE_HOST_VARIABLE}=${value}, from ${source}: the app shows https://${value}.`,
+  };
 }
 
-module.exports = { DEFAULT_SITE_HOST, siteHostProblem, checkSiteHost };
+module.exports = { siteHostProblem, checkSiteHost };

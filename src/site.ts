@@ -1,6 +1,6 @@
 // The one site the app shows. Its host is fixed when the app is built, from
 // EXPO_PUBLIC_SITE_HOST (Expo inlines EXPO_PUBLIC_* variables into the bundle).
-import { DEFAULT_SITE_HOST } from './site-host';
+import { DEFAULT_SITE_HOST } from './default-site-host';
 
 // An empty host never reaches a bundle: the build refuses it.
 export const SITE_HOST = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
