@@ -6,3 +6,9 @@ import { DEFAULT_SITE_HOST } from './default-site-host';
 export const SITE_HOST = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
 export const HOME_ADDRESS = `https://${SITE_HOST}`;
 export const DASHBOARD_ADDRESS = `https://${SITE_HOST}/home.php`;
+
+// As URL writes it (a default port left out), to compare with the hosts it parses.
+const SITE_URL_HOST = new URL(HOME_ADDRESS).host;
+
+/** Whether `url` is on the site's own host, its port included. */
+export const isSiteAddress = (url: URL) => url.host === SITE_URL_HOST;

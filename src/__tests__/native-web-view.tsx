@@ -5,13 +5,17 @@ import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useState } f
 import { View } from 'react-native';
 
 type NativeProps = Record<string, unknown> & {
-  source?: { uri?: string };
+  /** The source as the new architecture's native views read it. */
+  newSource?: { uri?: string; method?: string };
   // The library's event handlers, as the native view calls them.
+  onLoadingStart?: (event: unknown) => void;
   onLoadingFinish?: (event: unknown) => void;
   onLoadingProgress?: (event: unknown) => void;
   onLoadingError?: (event: unknown) => void;
   onOpenWindow?: (event: unknown) => void;
   onShouldStartLoadWithRequest?: (event: unknown) => void;
+  onRenderProcessGone?: (event: unknown) => void;
+  onContentProcessDidTerminate?: (event: unknown) => void;
 };
 
 export type NativeWebView = {
@@ -55,11 +59,13 @@ export function RNCWebView({ ref, ...props }: NativeProps & { ref?: Ref<NativeWe
   useLayoutEffect(() => keepProps(record, props));
   useImperativeHandle(ref, () => record, [record]);
 
-  // Like the native views, a source is loaded when its address changes, not on every redraw.
-  const uri = props.source?.uri;
+  // React Native hands the native view a source only when it differs from the last one, and the
+  // native view loads each one it is handed.
+  const sent = JSON.stringify(props.newSource ?? null);
   useEffect(() => {
+    const { uri } = JSON.parse(sent) ?? {};
     if (uri) recordLoad(record, uri);
-  }, [record, uri]);
+  }, [record, sent]);
   useEffect(() => () => markUnmounted(record), [record]);
 
   return <View style={props.style as never} />;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { MyApp } from '../main';
 import type { RouteName } from '../navigation';
@@ -38,7 +38,7 @@ export function shownWebView(): NativeWebView {
   return mounted[0];
 }
 
-export const webViewAddress = (webView: NativeWebView) => webView.props.source?.uri;
+export const webViewAddress = (webView: NativeWebView) => webView.props.newSource?.uri;
 
 /** An event as React Native delivers the native view's events to the library. */
 function deliver(handler: ((event: unknown) => void) | undefined, payload: object) {
@@ -72,6 +72,11 @@ export function finishLoad(
   deliver(webView.props.onLoadingFinish, { ...navigationState(webView, notice.url), ...notice });
 }
 
+/** The native view's "load started" notice: Android sends it as a page enters the history. */
+export function startLoad(webView: NativeWebView, url: string) {
+  deliver(webView.props.onLoadingStart, { ...navigationState(webView, url), loading: true });
+}
+
 export function reportProgress(webView: NativeWebView, progress: number) {
   deliver(webView.props.onLoadingProgress, { ...navigationState(webView), progress });
 }
@@ -85,6 +90,18 @@ export function failLoad(
 
 export function openWindow(webView: NativeWebView, targetUrl: string) {
   deliver(webView.props.onOpenWindow, { targetUrl });
+}
+
+/**
+ * The engine behind the page has died: Android reports its render process gone, iOS its web
+ * content process terminated.
+ */
+export function killContent(webView: NativeWebView) {
+  if (Platform.OS === 'android') {
+    deliver(webView.props.onRenderProcessGone, { ...navigationState(webView), didCrash: false });
+  } else {
+    deliver(webView.props.onContentProcessDidTerminate, navigationState(webView));
+  }
 }
 
 /** A navigation the page starts, held by the native view until the app answers for `lockIdentifier`. */

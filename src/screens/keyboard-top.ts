@@ -7,7 +7,8 @@ import { Keyboard, Platform } from 'react-native';
  * be kept clear of it; an iOS web view scrolls its focused field clear by itself.
  */
 export function useAndroidKeyboardTop() {
-  const [top, setTop] = useState<number | null>(null);
+  // A screen opened while the keyboard is up gets no event for it: it starts from where it is.
+  const [top, setTop] = useState<number | null>(shownKeyboardTop);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return;
@@ -22,4 +23,9 @@ export function useAndroidKeyboardTop() {
   }, []);
 
   return top;
+}
+
+function shownKeyboardTop() {
+  if (Platform.OS !== 'android' || !Keyboard.isVisible()) return null;
+  return Keyboard.metrics()?.screenY ?? null;
 }

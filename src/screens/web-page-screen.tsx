@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,13 @@ const newWebContentKey = () => `web-content-${++lastWebContentKey}`;
 export function WebPageScreen({ uri }: WebPageScreenProps) {
   const [pageLoading, setPageLoading] = useState(true);
   // Keeps the one web view of this screen in place across redraws.
-  const [webContentKey] = useState(newWebContentKey);
+  const [webContentKey, setWebContentKey] = useState(newWebContentKey);
+  const onPageFinished = useCallback(() => setPageLoading(false), []);
+  // A web view whose engine died cannot draw again: a new one loads the page afresh.
+  const onContentGone = useCallback(() => {
+    setWebContentKey(newWebContentKey());
+    setPageLoading(true);
+  }, []);
   // The app is drawn edge to edge: keep the page clear of the navigation bar and cut-outs.
   const { bottom, left, right } = useSafeAreaInsets();
   const keyboardTop = useAndroidKeyboardTop();
@@ -42,7 +48,12 @@ export function WebPageScreen({ uri }: WebPageScreenProps) {
         style={[styles.body, { paddingBottom, paddingLeft: left, paddingRight: right }]}
         onLayout={onBodyLayout}
       >
-        <WebContent key={webContentKey} uri={uri} onPageFinished={() => setPageLoading(false)} />
+        <WebContent
+          key={webContentKey}
+          uri={uri}
+          onPageFinished={onPageFinished}
+          onContentGone={onContentGone}
+        />
         {pageLoading && <LoadingOverlay />}
       </View>
     </View>

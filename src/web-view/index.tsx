@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -8,6 +8,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { isSiteAddress } from '../site';
 import { LoadError } from './load-error';
 import { currentRendering } from './rendering';
 import type { WebContentProps } from './types';
@@ -16,17 +17,26 @@ export type { WebContentProps } from './types';
 
 const LAYER_TYPES = { default: 'hardware', surface: 'none' } as const;
 const WEB_PROTOCOLS = new Set(['http:', 'https:']);
+// The addresses a link hands to the phone's dialler, mail or messages app.
+const PHONE_APP_PROTOCOLS = new Set(['tel:', 'mailto:', 'sms:']);
 
-export function WebContent({ uri, onPageFinished }: WebContentProps) {
+type Source = { uri: string; method?: 'GET' };
+
+export function WebContent({ uri, onPageFinished, onContentGone }: WebContentProps) {
   // Read once: a web view keeps the rendering it was made with.
   const [layerType] = useState(() => LAYER_TYPES[currentRendering()]);
-  const [source, setSource] = useState(() => ({ uri }));
-  const [failedUrl, setFailedUrl] = useState('');
+  const [source, setSource] = useState<Source>(() => ({ uri }));
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
+  // Android commits its error page as a new start of the failed address; that keeps it.
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    if (nativeEvent.url !== failedUrl) setFailedUrl(null);
+  };
+
+  // A notice still loading is a redirect or, on iOS, a page's own history change: the load goes
+  // on. A failed load has ended in onError already.
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-    // Android also reports a page "finished" while its progress is below 100, as on a redirect;
-    // such a notice waits for the load's progress to reach the end.
-    if (Platform.OS === 'android' && nativeEvent.loading) return;
+    if ('code' in nativeEvent || nativeEvent.loading) return;
     onPageFinished();
   };
 
@@ -36,14 +46,31 @@ export function WebContent({ uri, onPageFinished }: WebContentProps) {
     if (nativeEvent.progress === 1) onPageFinished();
   };
 
-  // Handling the error keeps the library from logging it; its load-end notice lifts the veil.
-  const onError = ({ nativeEvent }: WebViewErrorEvent) => setFailedUrl(nativeEvent.url);
+  // Handling the error keeps the library from logging it.
+  const onError = (event: WebViewErrorEvent) => {
+    const { url } = event.nativeEvent;
+    // Android tries a phone link itself when the app answered its link check late, while the
+    // phone's app opens; that is no page's failure, so the page stays as it is.
+    const address = parseAddress(url);
+    if (address && !WEB_PROTOCOLS.has(address.protocol)) {
+      event.preventDefault();
+      return;
+    }
+    setFailedUrl(url);
+    onPageFinished();
+  };
 
-  // target=_blank links and window.open load here, in the one web view, as any other link does;
-  // any other kind of address a page asks a window for is dropped.
+  // A page of the site asked for in a new window opens here, as a link does; another site opens
+  // in the phone's browser, which shows its address, as a new tab would; a phone, mail or text
+  // address goes to the phone's app. Anything else is dropped.
   const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    const target = webAddress(nativeEvent.targetUrl);
-    if (target) setSource({ uri: target });
+    const target = parseAddress(nativeEvent.targetUrl);
+    if (!target) return;
+    if (WEB_PROTOCOLS.has(target.protocol) && isSiteAddress(target)) {
+      setSource((shown) => sourceFor(target.href, shown));
+    } else if (WEB_PROTOCOLS.has(target.protocol) || PHONE_APP_PROTOCOLS.has(target.protocol)) {
+      Linking.openURL(target.href).catch(() => {});
+    }
   };
 
   return (
@@ -53,9 +80,11 @@ export function WebContent({ uri, onPageFinished }: WebContentProps) {
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback={false}
+      allowsFullscreenVideo
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
       androidLayerType={layerType}
+      onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onLoadProgress={onLoadProgress}
       onError={onError}
@@ -64,15 +93,26 @@ export function WebContent({ uri, onPageFinished }: WebContentProps) {
         <LoadError url={failedUrl || source.uri} description={description} />
       )}
       onOpenWindow={onOpenWindow}
+      // The engine behind the page has died (Android kills it for memory, iOS on return from the
+      // background) and this web view cannot draw again: the screen makes a new one.
+      onRenderProcessGone={onContentGone}
+      onContentProcessDidTerminate={onContentGone}
     />
   );
 }
 
-/** `address` if it parses as an http or https URL, else null. */
-function webAddress(address: string) {
+/**
+ * The source that loads `uri`. React Native hands the native view no source equal to the one
+ * it has, so a second load of the same address names its method outright to differ from it.
+ */
+function sourceFor(uri: string, shown: Source): Source {
+  if (uri !== shown.uri) return { uri };
+  return shown.method ? { uri } : { uri, method: 'GET' };
+}
+
+function parseAddress(address: string) {
   try {
-    const url = new URL(address);
-    return WEB_PROTOCOLS.has(url.protocol) ? url.href : null;
+    return new URL(address);
   } catch {
     return null;
   }

@@ -3,4 +3,6 @@ export type WebContentProps = {
   uri: string;
   /** Called for every page the web view has finished, including error pages. */
   onPageFinished: () => void;
+  /** Called when the engine behind the page has died, so this web view can never draw again. */
+  onContentGone: () => void;
 };
