@@ -52,23 +52,35 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: APP_ID,
     buildNumber: '1',
     supportsTablet: true,
-    // The app opens through no link of its own.
-    infoPlist: { CFBundleURLTypes: [] },
+    infoPlist: {
+      // The app opens through no link of its own.
+      CFBundleURLTypes: [],
+      // A page's photo input offers the camera, and a long press on a picture offers to save
+      // it; iOS ends an app that uses either without saying why.
+      NSCameraUsageDescription:
+        'Velmorant uses the camera when a page asks you for a photo or a video.',
+      NSMicrophoneUsageDescription:
+        'Velmorant uses the microphone when a page asks you for a video with sound.',
+      NSPhotoLibraryAddUsageDescription:
+        'Velmorant saves a picture to your photos when you ask a page to.',
+    },
   },
   android: {
     package: APP_ID,
     versionCode: 1,
-    // The site's cookies and storage stay on the phone, out of cloud and device-to-device backups.
+    // The site's cookies and storage stay on the phone: no cloud or adb backups here, and
+    // plugins/with-data-extraction-rules keeps them out of device-to-device transfers too.
     allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: ICON_BACKGROUND,
     },
-    // A web view of a public site needs the network and nothing else.
+    // A web view of a public site needs the network, and on Android 9 and older storage for
+    // downloads (plugins/with-legacy-downloads). A photo input hands the shot to the camera app,
+    // so the app itself asks for no camera.
     permissions: ['INTERNET'],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ],
@@ -81,7 +93,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: SPLASH_BACKGROUND,
   },
   plugins: [
-    './plugins/with-link-queries',
+    './plugins/with-app-queries',
+    './plugins/with-legacy-downloads',
+    './plugins/with-data-extraction-rules',
     './plugins/with-debug-local-networking',
     [
       'expo-splash-screen',

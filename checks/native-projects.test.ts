@@ -45,25 +45,52 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/versionName "1\.0\.0"/);
   });
 
-  it('asks for the network and no other permission', () => {
-    const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\s*\/>/g)].map(
-      (match) => match[1],
-    );
-    expect(granted).toEqual(['android.permission.INTERNET']);
+  it('asks for the network, and for storage only where downloads need it (Android 9 and older)', () => {
+    // Each permission the app keeps, with the attributes that bound it; removals are left out.
+    const kept = [...manifest.matchAll(/<uses-permission ([^>]*?)\s*\/>/g)]
+      .map((match) => match[1])
+      .filter((attributes) => !attributes.includes('tools:node="remove"'))
+      .map((attributes) => attributes.replace(/\s*tools:replace="[^"]*"/, ''));
+    expect(kept).toEqual([
+      'android:name="android.permission.INTERNET"',
+      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"',
+    ]);
   });
 
-  it('may hand phone, mail and text links to the apps that take them', () => {
+  it('may hand phone, mail and text links, and photo inputs, to the apps that take them', () => {
     const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
     const schemes = [...queries.matchAll(/<data android:scheme="([^"]+)"/g)].map((m) => m[1]);
     expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'sms']));
+    const actions = [...queries.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]);
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'android.media.action.IMAGE_CAPTURE',
+        'android.media.action.VIDEO_CAPTURE',
+      ]),
+    );
+    // No camera permission: the camera app takes the photo.
+    expect(manifest).not.toMatch(/android\.permission\.CAMERA"(?![^>]*tools:node="remove")/);
   });
 
   it('refuses clear-text traffic', () => {
     expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
   });
 
-  it('keeps the site’s cookies and storage out of backups', () => {
+  it('keeps the site’s cookies and storage out of backups and device transfers', async () => {
     expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
+    expect(manifest).toMatch(
+      /<application [^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/,
+    );
+    const rules = await read(res('xml/data_extraction_rules.xml'));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      expect(body).not.toContain('<include');
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        (m) => m[1],
+      );
+      // The web view keeps the site's data under the app's own folder (the root domain).
+      expect(excluded).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref']));
+    }
   });
 
   it('supports English (United States) alone', async () => {
@@ -129,6 +156,14 @@ describe('the generated iOS project', () => {
     expect(scripts.filter((script) => script.includes('NSAllowsLocalNetworking'))).toEqual([
       expect.stringMatching(/^\[ \\"\$CONFIGURATION\\" = \\"Debug\\" \] \|\| exit 0;/),
     ]);
+  });
+
+  it.each([
+    ['NSCameraUsageDescription', /camera when a page asks you for a photo/],
+    ['NSMicrophoneUsageDescription', /microphone when a page asks you for a video/],
+    ['NSPhotoLibraryAddUsageDescription', /saves a picture to your photos/],
+  ])('says why it may use what a page asks for: %s', (key, reason) => {
+    expect(strings(entry(key))).toEqual([expect.stringMatching(reason)]);
   });
 
   it('registers no URL scheme', () => {
