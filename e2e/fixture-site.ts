@@ -11,12 +11,16 @@ export type FixtureSite = {
   origin: string;
   /** Chromium flags that trust this site's certificate, and no other. */
   chromiumArgs: string[];
-  /** Paths requested so far, in order, the query included. */
+  /** Paths requested so far, in order, the query included; HEAD requests ask no page and are left out. */
   requests: string[];
   /** Makes `path` send the top of its page and then wait, unfinished, until released. */
   hold(path: string): () => void;
   /** Makes `path` answer nothing at all from now on. */
   neverAnswer(path: string): void;
+  /** Makes `path` answer 404 Not Found from now on. */
+  notFound(path: string): void;
+  /** Drops every connection from now on, as a site that is down or out of reach. */
+  goDown(): void;
   /** Serves every path normally again. */
   reset(): void;
   close(): Promise<void>;
@@ -52,17 +56,19 @@ export async function startFixtureSite(): Promise<FixtureSite> {
   const requests: string[] = [];
   const held = new Map<string, Promise<void>>();
   const silent = new Set<string>();
+  const missing = new Set<string>();
+  let down = false;
 
   const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
     const url = req.url ?? '/';
     const path = url.split('?')[0];
-    requests.push(url);
+    if (req.method !== 'HEAD') requests.push(url);
     if (silent.has(path)) return;
     if (path === '/click') {
       res.writeHead(204).end();
       return;
     }
-    const html = PAGES[path];
+    const html = missing.has(path) ? undefined : PAGES[path];
     if (html === undefined) {
       res.writeHead(404, { 'content-type': 'text/html' }).end(page('Not found', '') + END);
       return;
@@ -76,6 +82,9 @@ export async function startFixtureSite(): Promise<FixtureSite> {
     // A page padded past the browser's first-paint buffer, so its top shows before it ends.
     res.write(html + `<!--${' '.repeat(4096)}-->`);
     void gate.then(() => res.end(END));
+  });
+  server.on('connection', (socket) => {
+    if (down) socket.destroy();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -99,8 +108,17 @@ export async function startFixtureSite(): Promise<FixtureSite> {
     neverAnswer(path) {
       silent.add(path);
     },
+    notFound(path) {
+      missing.add(path);
+    },
+    goDown() {
+      down = true;
+      server.closeAllConnections();
+    },
     reset() {
+      down = false;
       silent.clear();
+      missing.clear();
       held.clear();
     },
     close() {

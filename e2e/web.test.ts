@@ -16,6 +16,8 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let problems: string[];
+// What the browser itself logs for a page that fails, where a test makes one fail.
+let expectedLogs: RegExp[];
 
 beforeAll(async () => {
   site = await startFixtureSite();
@@ -35,6 +37,7 @@ beforeEach(async () => {
   context = await browser.newContext({ viewport: VIEWPORT });
   page = await context.newPage();
   problems = [];
+  expectedLogs = [];
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
@@ -43,7 +46,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await context.close();
-  expect(problems).toEqual([]);
+  expect(problems.filter((problem) => !expectedLogs.some((log) => log.test(problem)))).toEqual([]);
 });
 
 // react-native-web draws an Image as a labelled box with an <img> of the same name inside; the
@@ -56,11 +59,15 @@ const framed = () => page.frameLocator('iframe');
 const requestsFor = (pathname: string) => site.requests.filter((url) => url === pathname).length;
 
 /** Opens the app with a controllable clock and moves past the splash. */
-async function openAtHome() {
+async function openApp() {
   await page.clock.install();
   await page.goto(app.url);
   await splashIcon().waitFor();
   await page.clock.runFor(SPLASH_MS);
+}
+
+async function openAtHome() {
+  await openApp();
   await frames().waitFor();
 }
 
@@ -323,6 +330,43 @@ describe('loading overlay', () => {
     await button('Dashboard').click();
     await framed().getByRole('heading', { name: 'Dashboard page' }).waitFor();
     await overlay().waitFor({ state: 'detached' });
+  });
+});
+
+describe('a site that cannot be reached', () => {
+  const errorView = () => page.getByRole('heading', { name: 'The site could not be reached' });
+
+  it('shows a plain message with the address, and lifts the veil', async () => {
+    site.goDown();
+    expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
+    await openApp();
+    await errorView().waitFor();
+    await shoot('home-unreachable');
+
+    expect(await page.getByText(site.origin, { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText(/Tap Home or Dashboard above to try again/).isVisible()).toBe(true);
+    expect(await overlay().count()).toBe(0);
+    expect(await frames().count()).toBe(0);
+
+    // Back up, the site is there again at a tap.
+    site.reset();
+    await button('Home').click();
+    await waitForHomeLoaded();
+    expect(await errorView().count()).toBe(0);
+  });
+
+  it('is not what an error page of the site gets', async () => {
+    site.notFound('/home.php');
+    expectedLogs.push(/Failed to load resource: the server responded with a status of 404/);
+    await openAtHome();
+    await waitForHomeLoaded();
+    await button('Dashboard').click();
+    await framed().getByRole('heading', { name: 'Not found' }).waitFor();
+    await overlay().waitFor({ state: 'detached' });
+    // The reachability check answers after the frame's page; give it time to be wrong.
+    await page.waitForTimeout(500);
+    expect(await errorView().count()).toBe(0);
+    expect(await frames().count()).toBe(1);
   });
 });
 
