@@ -248,6 +248,9 @@ describe('the look', () => {
   });
 
   it('turns the spinner once every 1200 ms', async () => {
+    const DOTS = 12;
+    // A dot's turn comes every 100 ms; within a frame of one, which dot is brightest is a race.
+    const TURN_MS = 100;
     site.hold('/');
     await openAtHome();
     await overlay().waitFor();
@@ -258,17 +261,30 @@ describe('the look', () => {
           .filter((element) => getComputedStyle(element).backgroundColor === 'rgb(0, 0, 128)')
           .map((dot) => Number(getComputedStyle(dot).opacity)),
       );
-    const start = await opacities();
-    await page.clock.runFor(600);
-    const half = await opacities();
-    await page.clock.runFor(600);
-    const full = await opacities();
+    const brightest = async () => {
+      const dots = await opacities();
+      expect(dots).toHaveLength(DOTS);
+      return dots.indexOf(Math.max(...dots));
+    };
 
-    // Half a turn on, each dot looks as the one six places on did; a whole turn on, as itself.
-    const shifted = start.map((_, index) => start[(index + 6) % 12]);
-    half.forEach((opacity, index) => expect(opacity).toBeCloseTo(shifted[index], 1));
-    full.forEach((opacity, index) => expect(opacity).toBeCloseTo(start[index], 1));
-    expect(Math.max(...start) - Math.min(...start)).toBeGreaterThan(0.5);
+    // Find the moment the light moves on to the next dot, then look halfway between two turns.
+    const before = await brightest();
+    for (let waited = 0; (await brightest()) === before; waited += 10) {
+      expect(waited).toBeLessThan(2 * TURN_MS);
+      await page.clock.runFor(10);
+    }
+    await page.clock.runFor(TURN_MS / 2);
+    const start = await brightest();
+    const dots = await opacities();
+    expect(Math.max(...dots) - Math.min(...dots)).toBeGreaterThan(0.5);
+
+    // A quarter of a turn on, the light is three dots on, and so on round the ring.
+    const seen = [];
+    for (let quarter = 1; quarter <= 4; quarter += 1) {
+      await page.clock.runFor(300);
+      seen.push(await brightest());
+    }
+    expect(seen).toEqual([3, 6, 9, 12].map((places) => (start + places) % DOTS));
   });
 });
 

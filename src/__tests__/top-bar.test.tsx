@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS } from '../site';
 import {
@@ -62,6 +62,16 @@ describe('top bar', () => {
 
     expect(webViewAddress(shownWebView())).toBe(HOME_ADDRESS);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  (Platform.OS === 'android' ? it : it.skip)('stands above the page at elevation 50', () => {
+    startAtHome();
+    // The bar is the navy view around the buttons.
+    let bar = screen.getByRole('button', { name: 'Home' }).parent;
+    while (bar && StyleSheet.flatten(bar.props.style)?.backgroundColor !== '#000080') {
+      bar = bar.parent;
+    }
+    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ elevation: 50 });
   });
 
   it('keeps "Dashboard" inside a 320-wide bar at the largest system font scale', () => {
