@@ -376,11 +376,13 @@ describe('a site that cannot be reached', () => {
     expectedLogs.push(/Failed to load resource: the server responded with a status of 404/);
     await openAtHome();
     await waitForHomeLoaded();
+    const checked = page.waitForResponse(
+      (response) => response.request().method() === 'HEAD' && response.url().endsWith('/home.php'),
+    );
     await button('Dashboard').click();
+    await checked;
     await framed().getByRole('heading', { name: 'Not found' }).waitFor();
     await overlay().waitFor({ state: 'detached' });
-    // The reachability check answers after the frame's page; give it time to be wrong.
-    await page.waitForTimeout(500);
     expect(await errorView().count()).toBe(0);
     expect(await frames().count()).toBe(1);
   });
