@@ -8,12 +8,12 @@ import {
   failLoad,
   finishLoad,
   openWindow,
+  killContent,
+  pressButton,
   queryOverlay,
   reportProgress,
   shownWebView,
   startAt,
-  killContent,
-  pressButton,
   startAtHome,
   startLoad,
   startNavigation,
@@ -29,6 +29,12 @@ const SCREENS = [
   ['/Dashboard', DASHBOARD_ADDRESS],
 ] as const;
 const ANDROID = Platform.OS === 'android';
+
+/** Watches the console from now on; the returned check expects no warning or error in it. */
+function watchConsole() {
+  const logs = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
+  return () => logs.forEach((log) => expect(log).not.toHaveBeenCalled());
+}
 // A host that does not resolve, as each system reports it.
 const failure = {
   url: 'https://example.com/',
@@ -114,7 +120,7 @@ describe('a failed load', () => {
   const errorView = () => screen.queryByRole('header', { name: 'The site could not be reached' });
 
   it('lifts the veil and says plainly what failed, with no error logged', () => {
-    const logged = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
+    const expectNothingLogged = watchConsole();
     startAtHome();
     failLoad(shownWebView(), failure);
 
@@ -124,7 +130,7 @@ describe('a failed load', () => {
     expect(screen.getByText(failure.description)).toBeOnTheScreen();
     expect(screen.getByText(/Tap Home or Dashboard above to try again/)).toBeOnTheScreen();
     expect(screen.queryByText(/Domain|Error Code|Error loading page/)).toBeNull();
-    for (const log of logged) expect(log).not.toHaveBeenCalled();
+    expectNothingLogged();
   });
 
   it('is tried again by the top bar', () => {
@@ -156,7 +162,7 @@ describe('a failed load', () => {
   it.each([true, false])(
     'of a phone link is no page’s failure (first page finished: %s)',
     (finished) => {
-      const logged = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
+      const expectNothingLogged = watchConsole();
       startAtHome();
       const webView = shownWebView();
       if (finished) finishLoad(webView);
@@ -169,7 +175,7 @@ describe('a failed load', () => {
       expect(errorView()).toBeNull();
       expect(queryOverlay() === null).toBe(finished);
       expect(shownWebView()).toBe(webView);
-      for (const log of logged) expect(log).not.toHaveBeenCalled();
+      expectNothingLogged();
     },
   );
 });
@@ -238,12 +244,12 @@ describe('new windows', () => {
   });
 
   it('stay quiet when the phone has no app for them', async () => {
-    const logged = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
+    const expectNothingLogged = watchConsole();
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app'));
     startAtHome();
     openWindow(shownWebView(), 'mailto:help@example.com');
     await act(() => Promise.resolve());
-    for (const log of logged) expect(log).not.toHaveBeenCalled();
+    expectNothingLogged();
   });
 
   it.each([
@@ -254,7 +260,7 @@ describe('new windows', () => {
     'not a url',
     '',
   ])('do nothing for %j', async (targetUrl) => {
-    const logged = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
+    const expectNothingLogged = watchConsole();
     const openURL = openLinks();
     startAtHome();
     const webView = shownWebView();
@@ -265,7 +271,7 @@ describe('new windows', () => {
     expect(webView.loads).toEqual([HOME_ADDRESS]);
     expect(webViewAddress(webView)).toBe(HOME_ADDRESS);
     expect(openURL).not.toHaveBeenCalled();
-    for (const log of logged) expect(log).not.toHaveBeenCalled();
+    expectNothingLogged();
   });
 });
 describe('links', () => {
