@@ -1,9 +1,8 @@
 import { LOADED_ENV_NAME } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkSiteHost } from './src/site-host.js';
+import { checkSiteHost, SITE_HOST_VARIABLE } from './src/site-host.js';
 
-const SITE_HOST_VARIABLE = 'EXPO_PUBLIC_SITE_HOST';
 let siteHostTold = false;
 
 /**

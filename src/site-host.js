@@ -100,10 +100,10 @@ function isIpv6(address) {
  * Checks the host a build is about to carry, from `env`: the one line that says why no build can
  * be made, or the one line that tells the owner which site the build shows.
  * @param {Record<string, string | undefined>} env
- * @param {string} [source] where the value was set, for the owner to find it
+ * @param {string} source where the value was set, for the owner to find it
  * @returns {{ error: string } | { notice: string }}
  */
-function checkSiteHost(env, source = 'the environment') {
+function checkSiteHost(env, source) {
   const value = env[SITE_HOST_VARIABLE];
   // A build on EAS is for people to install: it must name its own site.
   if (env.EAS_BUILD && (value === undefined || value === DEFAULT_SITE_HOST)) {
@@ -129,4 +129,4 @@ function checkSiteHost(env, source = 'the environment') {
   };
 }
 
-module.exports = { siteHostProblem, checkSiteHost };
+module.exports = { SITE_HOST_VARIABLE, siteHostProblem, checkSiteHost };

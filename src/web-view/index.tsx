@@ -66,9 +66,10 @@ export function WebContent({ uri, onPageFinished, onContentGone }: WebContentPro
   const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     const target = parseAddress(nativeEvent.targetUrl);
     if (!target) return;
-    if (WEB_PROTOCOLS.has(target.protocol) && isSiteAddress(target)) {
+    const web = WEB_PROTOCOLS.has(target.protocol);
+    if (web && isSiteAddress(target)) {
       setSource((shown) => sourceFor(target.href, shown));
-    } else if (WEB_PROTOCOLS.has(target.protocol) || PHONE_APP_PROTOCOLS.has(target.protocol)) {
+    } else if (web || PHONE_APP_PROTOCOLS.has(target.protocol)) {
       Linking.openURL(target.href).catch(() => {});
     }
   };

@@ -10,11 +10,7 @@ const UNREACHABLE = 'The browser could not connect to it.';
 // An iframe is the web build's web view. Its load event fires for every page it finishes,
 // error pages included; it is granted no autoplay, so media waits for the user.
 export function WebContent({ uri, onPageFinished }: WebContentProps) {
-  const unreachable = useUnreachable(uri);
-
-  useEffect(() => {
-    if (unreachable) onPageFinished();
-  }, [unreachable, onPageFinished]);
+  const unreachable = useUnreachable(uri, onPageFinished);
 
   if (unreachable) return <LoadError url={uri} description={UNREACHABLE} />;
   return <iframe src={uri} title="Site" style={frameStyle} onLoad={onPageFinished} />;
@@ -24,8 +20,9 @@ export function WebContent({ uri, onPageFinished }: WebContentProps) {
  * Whether the site cannot be reached at all. A frame tells its page nothing of a failed load, so
  * one HEAD request asks beside it: a network or TLS failure rejects, while any answer, an error
  * status included, resolves (unread, since the site need not allow this origin to read it).
+ * `onUnreachable` must keep its identity, or each new one asks again.
  */
-function useUnreachable(uri: string) {
+function useUnreachable(uri: string, onUnreachable: () => void) {
   const [unreachable, setUnreachable] = useState(false);
 
   useEffect(() => {
@@ -36,10 +33,12 @@ function useUnreachable(uri: string) {
       cache: 'no-store',
       signal: request.signal,
     }).catch(() => {
-      if (!request.signal.aborted) setUnreachable(true);
+      if (request.signal.aborted) return;
+      setUnreachable(true);
+      onUnreachable();
     });
     return () => request.abort();
-  }, [uri]);
+  }, [uri, onUnreachable]);
 
   return unreachable;
 }
