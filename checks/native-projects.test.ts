@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { changes, commandEnv, copyOfRepo, expo } from './project';
+import { changes, command, commandEnv, copyOfRepo, expo } from './project';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const DEV_SERVER_PORT = 8197;
@@ -55,6 +55,29 @@ describe('the generated Android project', () => {
       'android:name="android.permission.INTERNET"',
       'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"',
     ]);
+  });
+
+  it('wins every permission attribute it sets against a linked library’s, as the merger asks', async () => {
+    // The manifest merger stops the build on two values of one attribute unless the app's
+    // element names it in tools:replace.
+    const libraries = await linkedAndroidManifests(project);
+    expect(libraries.length).toBeGreaterThan(0);
+    const conflicts = [];
+    for (const [name, attributes] of permissionsIn(manifest)) {
+      const replaced = (attributes.get('tools:replace') ?? '').split(',').map((a) => a.trim());
+      for (const library of libraries) {
+        const theirs = permissionsIn(library.manifest).get(name);
+        if (!theirs) continue;
+        for (const [attribute, value] of attributes) {
+          if (attribute.startsWith('tools:') || attribute === 'android:name') continue;
+          const differs = theirs.has(attribute) && theirs.get(attribute) !== value;
+          if (differs && !replaced.includes(attribute)) {
+            conflicts.push(`${name} ${attribute} (${library.name})`);
+          }
+        }
+      }
+    }
+    expect(conflicts).toEqual([]);
   });
 
   it('may hand phone, mail and text links, and photo inputs, to the apps that take them', () => {
@@ -205,6 +228,45 @@ describe('the work tree', () => {
     expect(await changes(project)).toEqual([]);
   });
 });
+
+/** Each `<uses-permission>` of a manifest, by name, with its attributes. */
+function permissionsIn(xml: string) {
+  const permissions = new Map<string, Map<string, string>>();
+  for (const [, body] of xml.matchAll(/<uses-permission\b([^>]*?)\/?>/g)) {
+    const attributes = new Map(
+      [...body.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, key, value]) => [key, value] as const),
+    );
+    const name = attributes.get('android:name');
+    if (name && attributes.get('tools:node') !== 'remove') permissions.set(name, attributes);
+  }
+  return permissions;
+}
+
+/** The manifests of the Android libraries that autolinking builds into the app. */
+async function linkedAndroidManifests(dir: string) {
+  const autolinking = (args: string[]) =>
+    command(dir, 'npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json']);
+  const [community, expoModules] = await Promise.all([
+    autolinking(['react-native-config']),
+    autolinking(['resolve']),
+  ]);
+  const sourceDirs: [string, string][] = [
+    ...Object.values(JSON.parse(community.stdout).dependencies).map((dependency: any) => [
+      dependency.name,
+      dependency.platforms.android?.sourceDir,
+    ]),
+    ...JSON.parse(expoModules.stdout).modules.flatMap((module: any) =>
+      module.projects.map((project: any) => [module.packageName, project.sourceDir]),
+    ),
+  ].filter((entry): entry is [string, string] => Boolean(entry[1]));
+  const manifests = await Promise.all(
+    sourceDirs.map(async ([name, sourceDir]) => ({
+      name,
+      manifest: await read(path.join(sourceDir, 'src/main/AndroidManifest.xml')).catch(() => ''),
+    })),
+  );
+  return manifests.filter((library) => library.manifest !== '');
+}
 
 async function waitUntilServing(url: string, exited: Promise<unknown>) {
   let gone = false;

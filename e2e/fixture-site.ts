@@ -29,7 +29,7 @@ export type FixtureSite = {
 const page = (title: string, body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>` +
   `<meta name="viewport" content="width=device-width">` +
-  `<style>body{font:18px sans-serif;margin:16px}a,button{display:block;margin:16px 0;font-size:18px}</style>` +
+  `<style>body{font:18px sans-serif;margin:16px;background:#fff}a,button{display:block;margin:16px 0;font-size:18px}</style>` +
   `</head><body><h1>${title}</h1>${body}`;
 
 const END = '</body></html>';

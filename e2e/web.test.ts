@@ -89,6 +89,24 @@ function elementAtCentreOf(selector: string) {
   }, selector);
 }
 
+/** The colour drawn at one point of the page, as red, green and blue. */
+async function pixelAt(x: number, y: number) {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  // Plain promises: an async function would be compiled to helpers the page does not have.
+  return page.evaluate(
+    (png) =>
+      fetch(`data:image/png;base64,${png}`)
+        .then((response) => response.blob())
+        .then((blob) => createImageBitmap(blob))
+        .then((drawn) => {
+          const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+          context.drawImage(drawn, 0, 0);
+          return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+        }),
+    shot.toString('base64'),
+  );
+}
+
 describe('start-up', () => {
   it('shows the icon in its frame on pale blue, then Home with the site root', async () => {
     await page.clock.install();
@@ -255,17 +273,31 @@ describe('the look', () => {
     await openAtHome();
     await overlay().waitFor();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    const opacities = () =>
-      overlay().evaluate((spinner) =>
-        [...spinner.querySelectorAll('div')]
+    // Each dot's opacity, and where it is drawn: its angle clockwise from the top of the ring.
+    const lookAtDots = () =>
+      overlay().evaluate((spinner) => {
+        const centre = (element: Element) => {
+          const box = element.getBoundingClientRect();
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        };
+        const ring = centre(spinner);
+        return [...spinner.querySelectorAll('div')]
           .filter((element) => getComputedStyle(element).backgroundColor === 'rgb(0, 0, 128)')
-          .map((dot) => Number(getComputedStyle(dot).opacity)),
-      );
-    const brightest = async () => {
-      const dots = await opacities();
+          .map((dot) => {
+            const at = centre(dot);
+            const angle = (Math.atan2(at.x - ring.x, ring.y - at.y) * 180) / Math.PI;
+            return { opacity: Number(getComputedStyle(dot).opacity), angle: (angle + 360) % 360 };
+          });
+      });
+    const opacities = async () => (await lookAtDots()).map((dot) => dot.opacity);
+    const brightestDot = async () => {
+      const dots = await lookAtDots();
       expect(dots).toHaveLength(DOTS);
-      return dots.indexOf(Math.max(...dots));
+      const most = Math.max(...dots.map((dot) => dot.opacity));
+      const index = dots.findIndex((dot) => dot.opacity === most);
+      return { index, angle: dots[index].angle };
     };
+    const brightest = async () => (await brightestDot()).index;
 
     // Find the moment the light moves on to the next dot, then look halfway between two turns.
     const before = await brightest();
@@ -274,17 +306,38 @@ describe('the look', () => {
       await page.clock.runFor(10);
     }
     await page.clock.runFor(TURN_MS / 2);
-    const start = await brightest();
+    const start = await brightestDot();
     const dots = await opacities();
     expect(Math.max(...dots) - Math.min(...dots)).toBeGreaterThan(0.5);
 
-    // A quarter of a turn on, the light is three dots on, and so on round the ring.
+    // A quarter of a turn on, the light is three dots on, and so on round the ring, clockwise as
+    // drawn on the screen.
     const seen = [];
+    const turned = [];
     for (let quarter = 1; quarter <= 4; quarter += 1) {
       await page.clock.runFor(300);
-      seen.push(await brightest());
+      const dot = await brightestDot();
+      seen.push(dot.index);
+      turned.push(Math.round((dot.angle - start.angle + 360) % 360));
     }
-    expect(seen).toEqual([3, 6, 9, 12].map((places) => (start + places) % DOTS));
+    expect(seen).toEqual([3, 6, 9, 12].map((places) => (start.index + places) % DOTS));
+    expect(turned).toEqual([90, 180, 270, 0]);
+  });
+
+  it('casts the bar’s shadow over the top of the page', async () => {
+    await openAtHome();
+    await waitForHomeLoaded();
+    const barBottom = await button('Home').evaluate(
+      (home) => home.parentElement!.parentElement!.getBoundingClientRect().bottom,
+    );
+    const x = VIEWPORT.width / 2;
+    const [underBar, furtherDown] = [
+      await pixelAt(x, barBottom + 2),
+      await pixelAt(x, barBottom + 80),
+    ];
+    // The fixture's page is white; the shadow darkens it just under the bar.
+    expect(furtherDown).toEqual([255, 255, 255]);
+    expect(Math.max(...underBar)).toBeLessThan(245);
   });
 });
 

@@ -119,19 +119,26 @@ describe('the end of a load', () => {
 describe('a failed load', () => {
   const errorView = () => screen.queryByRole('header', { name: 'The site could not be reached' });
 
-  it('lifts the veil and says plainly what failed, with no error logged', () => {
-    const expectNothingLogged = watchConsole();
-    startAtHome();
-    failLoad(shownWebView(), failure);
+  // iOS gives no address for a load that failed before its page began; the screen's own stands in.
+  it.each([
+    ['its address', failure.url, failure.url],
+    ['no address', '', HOME_ADDRESS],
+  ])(
+    'with %s lifts the veil and says plainly what failed, with no error logged',
+    (_, url, named) => {
+      const expectNothingLogged = watchConsole();
+      startAtHome();
+      failLoad(shownWebView(), { ...failure, url });
 
-    expect(queryOverlay()).toBeNull();
-    expect(errorView()).toBeOnTheScreen();
-    expect(screen.getByText(failure.url)).toBeOnTheScreen();
-    expect(screen.getByText(failure.description)).toBeOnTheScreen();
-    expect(screen.getByText(/Tap Home or Dashboard above to try again/)).toBeOnTheScreen();
-    expect(screen.queryByText(/Domain|Error Code|Error loading page/)).toBeNull();
-    expectNothingLogged();
-  });
+      expect(queryOverlay()).toBeNull();
+      expect(errorView()).toBeOnTheScreen();
+      expect(screen.getByText(named)).toBeOnTheScreen();
+      expect(screen.getByText(failure.description)).toBeOnTheScreen();
+      expect(screen.getByText(/Tap Home or Dashboard above to try again/)).toBeOnTheScreen();
+      expect(screen.queryByText(/Domain|Error Code|Error loading page/)).toBeNull();
+      expectNothingLogged();
+    },
+  );
 
   it('is tried again by the top bar', () => {
     startAtHome();
@@ -149,6 +156,8 @@ describe('a failed load', () => {
     finishLoad(webView);
     startLoad(webView, 'https://example.com/a');
     failLoad(webView, { ...failure, url: 'https://example.com/a' });
+    // Android then commits its own error page as a new load of the failed address.
+    if (ANDROID) startLoad(webView, 'https://example.com/a');
     expect(screen.getByText('https://example.com/a')).toBeOnTheScreen();
 
     // iOS gives no address for a load that failed before its page began.
@@ -216,12 +225,11 @@ describe('new windows', () => {
     finishLoad(webView);
     const target = 'https://example.com/new?title="x"&y=1';
     const loaded = 'https://example.com/new?title=%22x%22&y=1';
-    openWindow(webView, target);
-    openWindow(webView, target);
+    for (let time = 0; time < 4; time += 1) openWindow(webView, target);
     openWindow(webView, HOME_ADDRESS);
 
     expect(shownWebView()).toBe(webView);
-    expect(webView.loads).toEqual([HOME_ADDRESS, loaded, loaded, `${HOME_ADDRESS}/`]);
+    expect(webView.loads).toEqual([HOME_ADDRESS, ...Array(4).fill(loaded), `${HOME_ADDRESS}/`]);
     expect(openURL).not.toHaveBeenCalled();
   });
 
