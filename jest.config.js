@@ -17,12 +17,12 @@ const web = {
   setupFiles: ['<rootDir>/e2e/setup.ts'],
 };
 
-// The native projects that `expo prebuild` generates, the bundles that builds carry, and the
-// work tree that Expo's commands must leave as it was.
+// The native projects that `expo prebuild` generates, the bundles that builds carry, the
+// build-time checks of the settings, and the work tree that Expo's commands must leave as it was.
 const nativeChecks = {
   displayName: 'native',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/checks/**/*.test.ts'],
+  testMatch: ['<rootDir>/checks/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };
 

@@ -42,7 +42,7 @@ const expectOneLine = (failure: Failure, problem: RegExp) => {
   expect(failure.code).not.toBe(0);
   const lines = stderrLines(failure.stderr);
   expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatch(/^EXPO_PUBLIC_SITE_HOST\b/);
+  expect(lines[0]).toMatch(/^EXPO_PUBLIC_SITE_(HOST|PERMISSIONS)\b/);
   expect(lines[0]).toMatch(problem);
 };
 
@@ -76,6 +76,11 @@ describe('the site host', () => {
     [['export', '--platform', 'web'], { EXPO_PUBLIC_SITE_HOST: 'Example.com' }, /lower case/],
     [['prebuild', '--no-install'], { EXPO_PUBLIC_SITE_HOST: 'site.example/x' }, /path/],
     [['start', '--port', '8196'], { EXPO_PUBLIC_SITE_HOST: 'a b' }, /spaces/],
+    [
+      ['prebuild', '--no-install'],
+      { EXPO_PUBLIC_SITE_PERMISSIONS: 'location, bluetooth' },
+      /^EXPO_PUBLIC_SITE_PERMISSIONS="location, bluetooth" names "bluetooth", which is not one of location, camera, microphone\.$/,
+    ],
     // A build on EAS is one that people install: it must name the site's own host.
     [['config', '--json'], { EAS_BUILD: 'true' }, /^EXPO_PUBLIC_SITE_HOST is not set: an EAS/],
     [
@@ -149,6 +154,13 @@ describe('the site host in a .env file', () => {
   )('stops `%s` with one line and no bundle for %j', async (_, host, file, args, problem) => {
     await writeDotEnv(host);
     expectOneLine(await failureOf(command(project, file, args(outDir()))), problem);
+    expect(await filesIn(outDir())).toEqual([]);
+  });
+
+  it('stops every command with one line for a permission it does not know', async () => {
+    await writeFile(path.join(project, '.env'), 'EXPO_PUBLIC_SITE_PERMISSIONS=camera,gps\n');
+    const [, , args] = COMMANDS[0];
+    expectOneLine(await failureOf(command(project, 'npx', args(outDir()))), /names "gps"/);
     expect(await filesIn(outDir())).toEqual([]);
   });
 

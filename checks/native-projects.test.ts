@@ -2,232 +2,335 @@
 // copy of the repo (no Android SDK or Xcode is needed for that), and reads what a build would
 // package; then checks that none of it, nor the dev server, changed what git tracks.
 import { spawn } from 'node:child_process';
-import { readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { changes, command, commandEnv, copyOfRepo, expo } from './project';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const DEV_SERVER_PORT = 8197;
+const SITE_PERMISSIONS = ['location', 'camera', 'microphone'];
+// What each site permission declares on Android.
+const ANDROID_PERMISSIONS: Record<string, string[]> = {
+  location: [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ],
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+};
 
 jest.setTimeout(180_000);
 
+type Owner = {
+  label: string;
+  /** The owner's app.json, where it is not the repo's own. */
+  identity?: { name: string; slug: string; id: string };
+  sitePermissions: string[];
+};
+// The app as it is, and as an owner ships it under their own name with all a site may ask for.
+const OWNERS: Owner[] = [
+  { label: 'as it is', sitePermissions: [] },
+  {
+    label: 'under its owner’s own name, with every site permission',
+    identity: { name: 'Harbour Lights', slug: 'harbour-lights', id: 'org.harbour.lights' },
+    sitePermissions: SITE_PERMISSIONS,
+  },
+];
+
 let project: string;
+let app: {
+  name: string;
+  slug: string;
+  ios: { bundleIdentifier: string };
+  android: { package: string };
+};
 const res = (...parts: string[]) => path.join(project, 'android/app/src/main/res', ...parts);
 const read = (file: string) => readFile(file, 'utf8');
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-beforeAll(async () => {
-  project = await copyOfRepo('native');
-  await expo(project, ['prebuild', '--no-install']);
-});
-
-afterAll(async () => {
-  if (project) await rm(project, { recursive: true, force: true });
-});
-
-describe('the generated Android project', () => {
-  let manifest: string;
+describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
   beforeAll(async () => {
-    manifest = await read(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
+    project = await copyOfRepo('native');
+    if (identity) {
+      const { name, slug, id } = identity;
+      const owned = {
+        expo: { name, slug, ios: { bundleIdentifier: id }, android: { package: id } },
+      };
+      await writeFile(path.join(project, 'app.json'), `${JSON.stringify(owned, null, 2)}\n`);
+      await command(project, 'git', ['commit', '-qam', 'the owner’s app']);
+    }
+    app = JSON.parse(await read(path.join(project, 'app.json'))).expo;
+    await expo(project, ['prebuild', '--no-install'], {
+      EXPO_PUBLIC_SITE_PERMISSIONS: sitePermissions.join(','),
+    });
   });
 
-  it('names the app Velmorant', async () => {
-    expect(await read(res('values/strings.xml'))).toContain(
-      '<string name="app_name">Velmorant</string>',
-    );
-    expect(manifest).toContain('android:label="@string/app_name"');
+  afterAll(async () => {
+    if (project) await rm(project, { recursive: true, force: true });
   });
 
-  it('has its own package id and version', async () => {
-    const gradle = await read(path.join(project, 'android/app/build.gradle'));
-    expect(gradle).toMatch(/applicationId 'com\.velmorant\.app'/);
-    expect(gradle).toMatch(/versionCode 1\b/);
-    expect(gradle).toMatch(/versionName "1\.0\.0"/);
-  });
+  describe('the generated Android project', () => {
+    let manifest: string;
+    beforeAll(async () => {
+      manifest = await read(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
+    });
 
-  it('asks for the network, and for storage only where downloads need it (Android 9 and older)', () => {
-    // Each permission the app keeps, with the attributes that bound it; removals are left out.
-    const kept = [...manifest.matchAll(/<uses-permission ([^>]*?)\s*\/>/g)]
-      .map((match) => match[1])
-      .filter((attributes) => !attributes.includes('tools:node="remove"'))
-      .map((attributes) => attributes.replace(/\s*tools:replace="[^"]*"/, ''));
-    expect(kept).toEqual([
-      'android:name="android.permission.INTERNET"',
-      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"',
-    ]);
-  });
+    it('names the app as app.json does', async () => {
+      expect(await read(res('values/strings.xml'))).toContain(
+        `<string name="app_name">${app.name}</string>`,
+      );
+      expect(manifest).toContain('android:label="@string/app_name"');
+    });
 
-  it('wins every permission attribute it sets against a linked library’s, as the merger asks', async () => {
-    // The manifest merger stops the build on two values of one attribute unless the app's
-    // element names it in tools:replace.
-    const libraries = await linkedAndroidManifests(project);
-    expect(libraries.length).toBeGreaterThan(0);
-    const conflicts = [];
-    for (const [name, attributes] of permissionsIn(manifest)) {
-      const replaced = (attributes.get('tools:replace') ?? '').split(',').map((a) => a.trim());
-      for (const library of libraries) {
-        const theirs = permissionsIn(library.manifest).get(name);
-        if (!theirs) continue;
-        for (const [attribute, value] of attributes) {
-          if (attribute.startsWith('tools:') || attribute === 'android:name') continue;
-          const differs = theirs.has(attribute) && theirs.get(attribute) !== value;
-          if (differs && !replaced.includes(attribute)) {
-            conflicts.push(`${name} ${attribute} (${library.name})`);
+    it('has its own package id and version', async () => {
+      const gradle = await read(path.join(project, 'android/app/build.gradle'));
+      expect(gradle).toMatch(new RegExp(`applicationId '${escape(app.android.package)}'`));
+      expect(gradle).toMatch(new RegExp(`namespace '${escape(app.android.package)}'`));
+      expect(gradle).toMatch(/versionCode 1\b/);
+      expect(gradle).toMatch(/versionName "1\.0\.0"/);
+    });
+
+    it('asks for the network, storage only where downloads need it (Android 9 and older), and what the owner lets the site have', () => {
+      const kept = [...permissionsIn(manifest)].map(([name, attributes]) =>
+        [name, attributes.get('android:maxSdkVersion')].filter(Boolean).join(' up to '),
+      );
+      expect(kept.sort()).toEqual(
+        [
+          'android.permission.INTERNET',
+          'android.permission.WRITE_EXTERNAL_STORAGE up to 28',
+          ...sitePermissions.flatMap((name) => ANDROID_PERMISSIONS[name]),
+        ].sort(),
+      );
+      // What the owner left out stays out, whichever library would add it.
+      const removed = [
+        ...manifest.matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove"/g),
+      ].map((m) => m[1]);
+      const leftOut = SITE_PERMISSIONS.filter((name) => !sitePermissions.includes(name));
+      expect(removed).toEqual(
+        expect.arrayContaining(leftOut.flatMap((name) => ANDROID_PERMISSIONS[name])),
+      );
+    });
+
+    it('ends its content at the keyboard’s top, whatever the keyboard’s height', async () => {
+      const activity = await read(
+        path.join(
+          project,
+          'android/app/src/main/java',
+          ...app.android.package.split('.'),
+          'MainActivity.kt',
+        ),
+      );
+      const onCreate = activity.slice(activity.indexOf('super.onCreate('));
+      expect(onCreate).toMatch(
+        /ViewCompat\.setOnApplyWindowInsetsListener\(findViewById\(android\.R\.id\.content\)\) \{ view, insets ->\s+val keyboard = insets\.getInsets\(androidx\.core\.view\.WindowInsetsCompat\.Type\.ime\(\)\)\s+view\.setPadding\(0, 0, 0, keyboard\.bottom\)\s+insets\s+\}/,
+      );
+    });
+
+    it('wins every permission attribute it sets against a linked library’s, as the merger asks', async () => {
+      // The manifest merger stops the build on two values of one attribute unless the app's
+      // element names it in tools:replace.
+      const libraries = await linkedAndroidManifests(project);
+      expect(libraries.length).toBeGreaterThan(0);
+      const conflicts = [];
+      for (const [name, attributes] of permissionsIn(manifest)) {
+        const replaced = (attributes.get('tools:replace') ?? '').split(',').map((a) => a.trim());
+        for (const library of libraries) {
+          const theirs = permissionsIn(library.manifest).get(name);
+          if (!theirs) continue;
+          for (const [attribute, value] of attributes) {
+            if (attribute.startsWith('tools:') || attribute === 'android:name') continue;
+            const differs = theirs.has(attribute) && theirs.get(attribute) !== value;
+            if (differs && !replaced.includes(attribute)) {
+              conflicts.push(`${name} ${attribute} (${library.name})`);
+            }
           }
         }
       }
-    }
-    expect(conflicts).toEqual([]);
+      expect(conflicts).toEqual([]);
+    });
+
+    it('may hand phone, mail and text links, and photo inputs, to the apps that take them', () => {
+      const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+      const schemes = [...queries.matchAll(/<data android:scheme="([^"]+)"/g)].map((m) => m[1]);
+      expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'sms']));
+      const actions = [...queries.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]);
+      expect(actions).toEqual(
+        expect.arrayContaining([
+          'android.media.action.IMAGE_CAPTURE',
+          'android.media.action.VIDEO_CAPTURE',
+        ]),
+      );
+    });
+
+    it('refuses clear-text traffic', () => {
+      expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
+    });
+
+    it('keeps the site’s cookies and storage out of backups and device transfers', async () => {
+      expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
+      expect(manifest).toMatch(
+        /<application [^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/,
+      );
+      const rules = await read(res('xml/data_extraction_rules.xml'));
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+        expect(body).not.toContain('<include');
+        const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+          (m) => m[1],
+        );
+        // The web view keeps the site's data under the app's own folder (the root domain).
+        expect(excluded).toEqual(
+          expect.arrayContaining(['root', 'file', 'database', 'sharedpref']),
+        );
+      }
+    });
+
+    it('supports English (United States) alone', async () => {
+      expect(manifest).toContain('android:localeConfig="@xml/locales_config"');
+      const locales = await read(res('xml/locales_config.xml'));
+      expect([...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
+        'en-US',
+      ]);
+    });
+
+    it.each(DENSITIES)('has launcher and splash images at %s', async (density) => {
+      expect((await readdir(res(`mipmap-${density}`))).sort()).toEqual([
+        'ic_launcher.webp',
+        'ic_launcher_foreground.webp',
+        'ic_launcher_round.webp',
+      ]);
+      expect(await readdir(res(`drawable-${density}`))).toContain('splashscreen_logo.png');
+    });
+
+    it('shows the launch screen on the splash screen’s pale blue, in the deep-purple scheme', async () => {
+      const colors = await read(res('values/colors.xml'));
+      expect(colors).toContain('<color name="splashscreen_background">#E3F2FD</color>');
+      expect(colors).toContain('<color name="iconBackground">#673AB7</color>');
+      expect(colors).toContain('<color name="colorPrimary">#673AB7</color>');
+      expect(await read(res('values/styles.xml'))).toContain(
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      );
+    });
+
+    it('embeds the top bar’s icon font', async () => {
+      const fonts = await readdir(path.join(project, 'android/app/src/main/assets/fonts'));
+      expect(fonts).toContain('MaterialIcons.ttf');
+    });
   });
 
-  it('may hand phone, mail and text links, and photo inputs, to the apps that take them', () => {
-    const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
-    const schemes = [...queries.matchAll(/<data android:scheme="([^"]+)"/g)].map((m) => m[1]);
-    expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'sms']));
-    const actions = [...queries.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]);
-    expect(actions).toEqual(
-      expect.arrayContaining([
-        'android.media.action.IMAGE_CAPTURE',
-        'android.media.action.VIDEO_CAPTURE',
-      ]),
-    );
-    // No camera permission: the camera app takes the photo.
-    expect(manifest).not.toMatch(/android\.permission\.CAMERA"(?![^>]*tools:node="remove")/);
-  });
+  describe('the generated iOS project', () => {
+    let plist: string;
+    beforeAll(async () => {
+      plist = await read(path.join(project, 'ios', await iosTarget(), 'Info.plist'));
+    });
+    const entry = (key: string) =>
+      plist.match(new RegExp(`<key>${key}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>[\\s\\S]*?</\\3>)`))?.[1];
+    const strings = (xml = '') => [...xml.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
 
-  it('refuses clear-text traffic', () => {
-    expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
-  });
-
-  it('keeps the site’s cookies and storage out of backups and device transfers', async () => {
-    expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
-    expect(manifest).toMatch(
-      /<application [^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/,
-    );
-    const rules = await read(res('xml/data_extraction_rules.xml'));
-    for (const section of ['cloud-backup', 'device-transfer']) {
-      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
-      expect(body).not.toContain('<include');
-      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+    it('names the app, with its own bundle id, as app.json does', async () => {
+      expect(strings(entry('CFBundleDisplayName'))).toEqual([app.name]);
+      const xcodeProject = await read(
+        path.join(project, 'ios', `${await iosTarget()}.xcodeproj/project.pbxproj`),
+      );
+      const ids = [...xcodeProject.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
         (m) => m[1],
       );
-      // The web view keeps the site's data under the app's own folder (the root domain).
-      expect(excluded).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref']));
-    }
-  });
-
-  it('supports English (United States) alone', async () => {
-    expect(manifest).toContain('android:localeConfig="@xml/locales_config"');
-    const locales = await read(res('xml/locales_config.xml'));
-    expect([...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
-      'en-US',
-    ]);
-  });
-
-  it.each(DENSITIES)('has launcher and splash images at %s', async (density) => {
-    expect((await readdir(res(`mipmap-${density}`))).sort()).toEqual([
-      'ic_launcher.webp',
-      'ic_launcher_foreground.webp',
-      'ic_launcher_round.webp',
-    ]);
-    expect(await readdir(res(`drawable-${density}`))).toContain('splashscreen_logo.png');
-  });
-
-  it('shows the launch screen on the splash screen’s pale blue, in the deep-purple scheme', async () => {
-    const colors = await read(res('values/colors.xml'));
-    expect(colors).toContain('<color name="splashscreen_background">#E3F2FD</color>');
-    expect(colors).toContain('<color name="iconBackground">#673AB7</color>');
-    expect(colors).toContain('<color name="colorPrimary">#673AB7</color>');
-    expect(await read(res('values/styles.xml'))).toContain(
-      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
-    );
-  });
-
-  it('embeds the top bar’s icon font', async () => {
-    const fonts = await readdir(path.join(project, 'android/app/src/main/assets/fonts'));
-    expect(fonts).toContain('MaterialIcons.ttf');
-  });
-});
-
-describe('the generated iOS project', () => {
-  let plist: string;
-  beforeAll(async () => {
-    plist = await read(path.join(project, 'ios/Velmorant/Info.plist'));
-  });
-  const entry = (key: string) =>
-    plist.match(new RegExp(`<key>${key}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>[\\s\\S]*?</\\3>)`))?.[1];
-  const strings = (xml = '') => [...xml.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
-
-  it('names the app Velmorant', () => {
-    expect(strings(entry('CFBundleDisplayName'))).toEqual(['Velmorant']);
-  });
-
-  it('is localised in English (United States) alone', () => {
-    expect(strings(entry('CFBundleLocalizations'))).toEqual(['en-US']);
-  });
-
-  it('allows no arbitrary loads and no plain local networking', () => {
-    expect(entry('NSAppTransportSecurity')).toMatch(
-      /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/,
-    );
-    expect(entry('NSAppTransportSecurity')).not.toContain('NSAllowsLocalNetworking');
-  });
-
-  it('gives plain local networking back to debug builds alone, for the dev server', async () => {
-    const xcodeProject = await read(path.join(project, 'ios/Velmorant.xcodeproj/project.pbxproj'));
-    const scripts = [...xcodeProject.matchAll(/shellScript = "(.*)";/g)].map((m) => m[1]);
-    expect(scripts.filter((script) => script.includes('NSAllowsLocalNetworking'))).toEqual([
-      expect.stringMatching(/^\[ \\"\$CONFIGURATION\\" = \\"Debug\\" \] \|\| exit 0;/),
-    ]);
-  });
-
-  it.each([
-    ['NSCameraUsageDescription', /camera when a page asks you for a photo/],
-    ['NSMicrophoneUsageDescription', /microphone when a page asks you for a video/],
-    ['NSPhotoLibraryAddUsageDescription', /saves a picture to your photos/],
-  ])('says why it may use what a page asks for: %s', (key, reason) => {
-    expect(strings(entry(key))).toEqual([expect.stringMatching(reason)]);
-  });
-
-  it('registers no URL scheme', () => {
-    expect(strings(entry('CFBundleURLTypes'))).toEqual([]);
-  });
-
-  it('may ask whether an app takes phone, mail and text links', () => {
-    expect(strings(entry('LSApplicationQueriesSchemes'))).toEqual(
-      expect.arrayContaining(['tel', 'mailto', 'sms']),
-    );
-  });
-});
-
-describe('the work tree', () => {
-  it('is as it was after the native projects are generated', async () => {
-    expect(await changes(project)).toEqual([]);
-  });
-
-  it('is as it was after the dev server has run', async () => {
-    // `npm start`, in a process group of its own so that Metro's workers stop with it.
-    const server = spawn('npm', ['start', '--', '--port', String(DEV_SERVER_PORT)], {
-      cwd: project,
-      env: commandEnv(),
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      expect(new Set(ids)).toEqual(new Set([app.ios.bundleIdentifier]));
     });
-    let output = '';
-    server.stdout.on('data', (chunk) => (output += chunk));
-    server.stderr.on('data', (chunk) => (output += chunk));
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    try {
-      await waitUntilServing(`http://127.0.0.1:${DEV_SERVER_PORT}/status`, exited);
-    } catch (error) {
-      throw new Error(`${(error as Error).message}; it printed:\n${output}`);
-    } finally {
-      if (server.exitCode === null) process.kill(-server.pid!, 'SIGTERM');
-      await exited;
-    }
-    expect(await changes(project)).toEqual([]);
+
+    it('tells App Store Connect it uses no encryption of its own', () => {
+      expect(entry('ITSAppUsesNonExemptEncryption')).toBe('<false/>');
+    });
+
+    it(`asks for the location ${sitePermissions.includes('location') ? 'with' : 'without'} saying why, as the owner chose`, () => {
+      const reason = strings(entry('NSLocationWhenInUseUsageDescription'));
+      expect(reason).toEqual(
+        sitePermissions.includes('location')
+          ? [`${app.name} uses your location when a page asks for it.`]
+          : [],
+      );
+    });
+
+    it('is localised in English (United States) alone', () => {
+      expect(strings(entry('CFBundleLocalizations'))).toEqual(['en-US']);
+    });
+
+    it('allows no arbitrary loads and no plain local networking', () => {
+      expect(entry('NSAppTransportSecurity')).toMatch(
+        /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/,
+      );
+      expect(entry('NSAppTransportSecurity')).not.toContain('NSAllowsLocalNetworking');
+    });
+
+    it('gives plain local networking back to debug builds alone, for the dev server', async () => {
+      const xcodeProject = await read(
+        path.join(project, 'ios', `${await iosTarget()}.xcodeproj/project.pbxproj`),
+      );
+      const scripts = [...xcodeProject.matchAll(/shellScript = "(.*)";/g)].map((m) => m[1]);
+      expect(scripts.filter((script) => script.includes('NSAllowsLocalNetworking'))).toEqual([
+        expect.stringMatching(/^\[ \\"\$CONFIGURATION\\" = \\"Debug\\" \] \|\| exit 0;/),
+      ]);
+    });
+
+    it.each([
+      ['NSCameraUsageDescription', /camera when a page asks you for a photo/],
+      ['NSMicrophoneUsageDescription', /microphone when a page asks you for a video/],
+      ['NSPhotoLibraryAddUsageDescription', /saves a picture to your photos/],
+    ])('says why it may use what a page asks for: %s', (key, reason) => {
+      expect(strings(entry(key))).toEqual([
+        expect.stringMatching(new RegExp(`^${escape(app.name)} .*${reason.source}`)),
+      ]);
+    });
+
+    it('registers no URL scheme', () => {
+      expect(strings(entry('CFBundleURLTypes'))).toEqual([]);
+    });
+
+    it('may ask whether an app takes phone, mail and text links', () => {
+      expect(strings(entry('LSApplicationQueriesSchemes'))).toEqual(
+        expect.arrayContaining(['tel', 'mailto', 'sms']),
+      );
+    });
+  });
+
+  (identity ? describe.skip : describe)('the work tree', () => {
+    it('is as it was after the native projects are generated', async () => {
+      expect(await changes(project)).toEqual([]);
+    });
+
+    it('is as it was after the dev server has run', async () => {
+      // `npm start`, in a process group of its own so that Metro's workers stop with it.
+      const server = spawn('npm', ['start', '--', '--port', String(DEV_SERVER_PORT)], {
+        cwd: project,
+        env: commandEnv(),
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      server.stdout.on('data', (chunk) => (output += chunk));
+      server.stderr.on('data', (chunk) => (output += chunk));
+      const exited = new Promise((resolve) => server.once('exit', resolve));
+      try {
+        await waitUntilServing(`http://127.0.0.1:${DEV_SERVER_PORT}/status`, exited);
+      } catch (error) {
+        throw new Error(`${(error as Error).message}; it printed:\n${output}`);
+      } finally {
+        if (server.exitCode === null) process.kill(-server.pid!, 'SIGTERM');
+        await exited;
+      }
+      expect(await changes(project)).toEqual([]);
+    });
   });
 });
+
+/** The iOS project's target, named after the app. */
+async function iosTarget() {
+  const [xcodeProject] = (await readdir(path.join(project, 'ios'))).filter((name) =>
+    name.endsWith('.xcodeproj'),
+  );
+  return xcodeProject.replace(/\.xcodeproj$/, '');
+}
 
 /** Each `<uses-permission>` of a manifest, by name, with its attributes. */
 function permissionsIn(xml: string) {

@@ -7,8 +7,30 @@ export const SITE_HOST = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
 export const HOME_ADDRESS = `https://${SITE_HOST}`;
 export const DASHBOARD_ADDRESS = `https://${SITE_HOST}/home.php`;
 
-// As URL writes it (a default port left out), to compare with the hosts it parses.
-const SITE_URL_HOST = new URL(HOME_ADDRESS).host;
+/** What a page of the site may ask of the phone, as the owner chose it for this build. */
+export type SitePermission = 'location' | 'camera' | 'microphone';
 
-/** Whether `url` is on the site's own host, its port included. */
-export const isSiteAddress = (url: URL) => url.host === SITE_URL_HOST;
+// A comma-separated list, every name of which the build has checked.
+export const sitePermitted = (permission: SitePermission) =>
+  (process.env.EXPO_PUBLIC_SITE_PERMISSIONS ?? '')
+    .split(',')
+    .some((name: string) => name.trim() === permission);
+
+// As URL writes them (a default port left out), to compare with the addresses it parses.
+const SITE_URL = new URL(HOME_ADDRESS);
+// A name, unlike an address, has a family: the site's www. name and its bare name are one site.
+const SITE_IS_NAME = !/^(\[.*\]|[\d.]+|localhost)$/.test(SITE_URL.hostname);
+const SITE_DOMAIN = SITE_IS_NAME ? SITE_URL.hostname.replace(/^www\./, '') : SITE_URL.hostname;
+
+/**
+ * Whether `url` is on the site: its host, or a name under the site's domain (the host without a
+ * leading www.), on the site's own port.
+ */
+export function isSiteAddress(url: URL) {
+  if (url.port !== SITE_URL.port) return false;
+  const { hostname } = url;
+  return hostname === SITE_URL.hostname || (SITE_IS_NAME && isUnder(hostname, SITE_DOMAIN));
+}
+
+const isUnder = (hostname: string, domain: string) =>
+  hostname === domain || hostname.endsWith(`.${domain}`);

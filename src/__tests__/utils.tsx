@@ -105,13 +105,18 @@ export function killContent(webView: NativeWebView) {
 }
 
 /** A navigation the page starts, held by the native view until the app answers for `lockIdentifier`. */
-export function startNavigation(webView: NativeWebView, url: string, lockIdentifier: number) {
+export function startNavigation(
+  webView: NativeWebView,
+  url: string,
+  lockIdentifier: number,
+  { isTopFrame = true } = {},
+) {
   deliver(webView.props.onShouldStartLoadWithRequest, {
     ...navigationState(webView, url),
     lockIdentifier,
     navigationType: 'click',
-    mainDocumentURL: url,
-    isTopFrame: true,
+    mainDocumentURL: isTopFrame ? url : webViewAddress(webView),
+    isTopFrame,
     hasTargetFrame: true,
   });
 }

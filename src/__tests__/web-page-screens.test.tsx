@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS } from '../site';
-import { webViewModule } from './native-web-view';
+import { moveApp } from './app-state';
+import { webViewModule, webViews } from './native-web-view';
 import {
   bodyOf,
   failLoad,
@@ -190,13 +191,15 @@ describe('a failed load', () => {
 });
 
 describe('a page whose engine has died', () => {
+  const stoppedView = () => screen.queryByRole('header', { name: 'This page stopped working' });
+
   it.each([
-    ['while its first page loads', false],
-    ['after the page has moved on', true],
-  ])('comes back %s: a new web view on the first address, veiled', (_, finished) => {
+    ['while its first page loads', [], DASHBOARD_ADDRESS],
+    ['after the page has moved on', ['finished', 'moved on'], 'https://example.com/elsewhere'],
+  ])('comes back %s: a new web view on the page it showed, veiled', (_, notices, shown) => {
     startAt('/Dashboard');
     const dead = shownWebView();
-    if (finished) {
+    if (notices.length) {
       finishLoad(dead);
       finishLoad(dead, { url: 'https://example.com/elsewhere' });
     }
@@ -206,18 +209,64 @@ describe('a page whose engine has died', () => {
     const fresh = shownWebView();
     expect(fresh.id).not.toBe(dead.id);
     expect(dead.mounted).toBe(false);
-    expect(fresh.loads).toEqual([DASHBOARD_ADDRESS]);
+    expect(fresh.loads).toEqual([shown]);
     expect(queryOverlay()).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Dashboard' })).toBeOnTheScreen();
 
     finishLoad(fresh);
     expect(queryOverlay()).toBeNull();
+    // Once the new web view has shown a page, a later death is mended again.
+    killContent(fresh);
+    expect(shownWebView().loads).toEqual([shown]);
+  });
+
+  it('stops making web views when the new one dies before its first page, and says so', () => {
+    startAt('/Dashboard');
+    const first = shownWebView();
+    const before = webViews.length;
+    finishLoad(first, { url: 'https://example.com/heavy' });
+    killContent(first);
+    const second = shownWebView();
+    reportProgress(second, 0.4);
+
+    killContent(second);
+
+    expect(webViews.filter((webView) => webView.mounted)).toEqual([]);
+    expect(webViews).toHaveLength(before + 1);
+    expect(queryOverlay()).toBeNull();
+    expect(stoppedView()).toBeOnTheScreen();
+    expect(screen.getByText('https://example.com/heavy')).toBeOnTheScreen();
+
+    // The bar starts afresh, as always.
+    pressButton('Dashboard');
+    expect(stoppedView()).toBeNull();
+    expect(shownWebView().loads).toEqual([DASHBOARD_ADDRESS]);
+  });
+
+  it('in the background is mended when the app comes back to the foreground', () => {
+    startAtHome();
+    const dead = shownWebView();
+    const before = webViews.length;
+    finishLoad(dead);
+    act(() => moveApp('background'));
+    killContent(dead);
+    expect(webViews).toHaveLength(before);
+
+    act(() => moveApp('active'));
+    expect(shownWebView().id).not.toBe(dead.id);
+    expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
   });
 });
 
-describe('new windows', () => {
-  const openLinks = () => jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+// Phones answer canOpenURL only for the schemes an app declares: false for every other.
+const openLinks = () => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  return jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+};
+// A phone with no app for anything: every hand-off is refused.
+const refuseLinks = () => jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app'));
+const settle = () => act(() => jest.runAllTimersAsync());
 
+describe('new windows', () => {
   it('of the site load in the same web view, the same address again too', () => {
     const openURL = openLinks();
     startAtHome();
@@ -233,30 +282,47 @@ describe('new windows', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  // The build's host is example.com.
   it.each([
-    ['another site', 'https://elsewhere.test/page', 'https://elsewhere.test/page'],
-    ['the site on another port', 'https://example.com:8443/', 'https://example.com:8443/'],
-    ['a mail address', 'mailto:help@example.com', 'mailto:help@example.com'],
-    ['a phone number', 'tel:+15551234567', 'tel:+15551234567'],
-    ['a text message', 'sms:+15551234567', 'sms:+15551234567'],
-  ])('of %s open in the phone’s own app', async (_, targetUrl, opened) => {
+    ['the www. name', 'https://www.example.com/login', true],
+    ['a subdomain', 'https://accounts.example.com/', true],
+    ['a deeper subdomain', 'https://a.b.example.com/x', true],
+    ['a look-alike ending in the host', 'https://example.com.attacker.test/', false],
+    ['a name that only ends like it', 'https://notexample.com/', false],
+    ['the site on another port', 'https://example.com:8443/', false],
+    ['another site', 'https://elsewhere.test/page', false],
+  ])('of %s stay in the app: %s', async (_, targetUrl, inPlace) => {
     const openURL = openLinks();
     startAtHome();
     const webView = shownWebView();
     openWindow(webView, targetUrl);
-    await act(() => Promise.resolve());
+    await settle();
 
-    expect(openURL).toHaveBeenCalledWith(opened);
     expect(shownWebView()).toBe(webView);
-    expect(webView.loads).toEqual([HOME_ADDRESS]);
+    expect(webView.loads).toEqual(inPlace ? [HOME_ADDRESS, targetUrl] : [HOME_ADDRESS]);
+    expect(openURL.mock.calls).toEqual(inPlace ? [] : [[targetUrl]]);
   });
+
+  it.each(['mailto:help@example.com', 'tel:+15551234567', 'sms:+15551234567', 'geo:0,0?q=Paris'])(
+    'of %s open in the phone’s own app',
+    async (targetUrl) => {
+      const openURL = openLinks();
+      startAtHome();
+      const webView = shownWebView();
+      openWindow(webView, targetUrl);
+      await settle();
+
+      expect(openURL).toHaveBeenCalledWith(targetUrl);
+      expect(webView.loads).toEqual([HOME_ADDRESS]);
+    },
+  );
 
   it('stay quiet when the phone has no app for them', async () => {
     const expectNothingLogged = watchConsole();
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app'));
+    refuseLinks();
     startAtHome();
     openWindow(shownWebView(), 'mailto:help@example.com');
-    await act(() => Promise.resolve());
+    await settle();
     expectNothingLogged();
   });
 
@@ -264,7 +330,7 @@ describe('new windows', () => {
     'javascript:alert(document.cookie)',
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/hosts',
-    'intent://scan/#Intent;scheme=zxing;end',
+    'content://com.android.contacts/contacts',
     'not a url',
     '',
   ])('do nothing for %j', async (targetUrl) => {
@@ -273,7 +339,7 @@ describe('new windows', () => {
     startAtHome();
     const webView = shownWebView();
     openWindow(webView, targetUrl);
-    await act(() => Promise.resolve());
+    await settle();
 
     expect(shownWebView()).toBe(webView);
     expect(webView.loads).toEqual([HOME_ADDRESS]);
@@ -282,46 +348,115 @@ describe('new windows', () => {
     expectNothingLogged();
   });
 });
-describe('links', () => {
-  it.each(['tel:+15551234567', 'mailto:help@example.com', 'sms:+15551234567'])(
-    'hand %s to the phone and keep the page where it is',
+
+describe('navigations a page starts', () => {
+  /** Starts a navigation as the native view does and returns whether it let it load. */
+  const navigate = (url: string, frame: { isTopFrame?: boolean } = {}) => {
+    startAtHome();
+    startNavigation(shownWebView(), url, 7, frame);
+    const [[allowed, lock]] = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls;
+    expect(lock).toBe(7);
+    return allowed;
+  };
+
+  it.each([
+    'https://example.com/next',
+    'http://elsewhere.test/',
+    'https://other.test/x',
+    'about:blank',
+    'data:text/html,<p>inner frame</p>',
+    'blob:https://example.com/6f1c',
+  ])('load %s inside the web view', async (url) => {
+    const openURL = openLinks();
+    expect(navigate(url)).toBe(true);
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'tel:+15551234567',
+    'mailto:help@example.com',
+    'sms:+15551234567',
+    'geo:37.78,-122.42?q=Market+St',
+    'market://details?id=org.example.app',
+    'whatsapp://send?text=hi',
+    'itms-apps://apps.apple.com/app/id1',
+  ])('hand %s to its app, without asking first, and keep the page where it is', async (url) => {
+    const expectNothingLogged = watchConsole();
+    const openURL = openLinks();
+    expect(navigate(url)).toBe(false);
+    await settle();
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
+    expectNothingLogged();
+  });
+
+  it.each(['javascript:void(0)', 'file:///data/data/app/secret', 'content://media/external/1'])(
+    'neither load nor open %s',
     async (url) => {
-      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      startAtHome();
-      startNavigation(shownWebView(), url, 7);
-
-      expect(webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
-      await jest.runAllTimersAsync();
-      expect(openURL).toHaveBeenCalledWith(url);
+      const openURL = openLinks();
+      expect(navigate(url)).toBe(false);
+      await settle();
+      expect(openURL).not.toHaveBeenCalled();
     },
   );
 
-  it.each(['https://example.com/next', 'http://elsewhere.test/', 'https://other.test/x'])(
-    'follow %s inside the web view',
-    (url) => {
-      const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
-      startAtHome();
-      startNavigation(shownWebView(), url, 8);
+  it('stay quiet when the phone has no app for them', async () => {
+    const expectNothingLogged = watchConsole();
+    refuseLinks();
+    expect(navigate('whatsapp://send?text=hi')).toBe(false);
+    await settle();
+    expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
+    expectNothingLogged();
+  });
 
-      expect(webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 8);
-      expect(canOpenURL).not.toHaveBeenCalled();
-    },
-  );
+  (ANDROID ? describe : describe.skip)('to an Android intent: address', () => {
+    const intent = (fallback: string) =>
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;' +
+      `S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+    it('open the app it names', async () => {
+      const openURL = openLinks();
+      expect(navigate(intent('https://example.com/get-the-app'))).toBe(false);
+      await settle();
+      expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
+    });
+
+    it.each([
+      ['on the site, in place', 'https://example.com/get-the-app', true],
+      ['of another site, in the browser', 'https://store.test/scanner', false],
+    ])('without that app, go to their fallback %s', async (_, fallback, inPlace) => {
+      const openURL = jest
+        .spyOn(Linking, 'openURL')
+        .mockImplementation((url) =>
+          url.startsWith('zxing:') ? Promise.reject(new Error('No app')) : Promise.resolve(true),
+        );
+      expect(navigate(intent(fallback))).toBe(false);
+      await settle();
+      expect(shownWebView().loads).toEqual(inPlace ? [HOME_ADDRESS, fallback] : [HOME_ADDRESS]);
+      expect(openURL.mock.calls).toEqual(
+        inPlace ? [['zxing://scan/']] : [['zxing://scan/'], [fallback]],
+      );
+    });
+  });
+
+  (ANDROID ? it.skip : it)('on iOS, from a frame inside the page, open no other app', async () => {
+    const openURL = openLinks();
+    expect(navigate('itms-apps://apps.apple.com/app/id1', { isTopFrame: false })).toBe(false);
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+  });
 });
 
 describe('the keyboard', () => {
   const INSET = 16; // the gesture bar, from the test set-up's safe-area metrics
-  const BODY = { x: 0, y: 80, width: 320, height: 560 }; // down to the window's bottom, at 640
 
   // What each system sends as the keyboard comes and goes: iOS sends the will- and did-events
   // alike, Android the did-events alone.
   const SHOW_EVENTS = ANDROID
     ? ['keyboardDidShow']
     : ['keyboardWillChangeFrame', 'keyboardWillShow', 'keyboardDidChangeFrame', 'keyboardDidShow'];
-  const HIDE_EVENTS = ANDROID
-    ? ['keyboardDidHide']
-    : ['keyboardWillChangeFrame', 'keyboardWillHide', 'keyboardDidChangeFrame', 'keyboardDidHide'];
   const keyboardAt = (screenY: number) => ({
     endCoordinates: { screenX: 0, screenY, width: 320, height: 640 - screenY },
     duration: 0,
@@ -329,42 +464,19 @@ describe('the keyboard', () => {
   });
   const showKeyboard = (screenY: number) =>
     act(() => SHOW_EVENTS.forEach((name) => DeviceEventEmitter.emit(name, keyboardAt(screenY))));
-  const hideKeyboard = () =>
-    act(() => HIDE_EVENTS.forEach((name) => DeviceEventEmitter.emit(name, keyboardAt(640))));
   const bottomPadding = () => StyleSheet.flatten(bodyOf(shownWebView()).props.style).paddingBottom;
-  const layOut = (layout: typeof BODY) =>
-    fireEvent(bodyOf(shownWebView()), 'layout', { nativeEvent: { layout } });
 
-  it.each([
-    // Edge to edge, the window keeps its size and the keyboard covers its lower part.
-    ['a window drawn edge to edge', BODY, ANDROID ? 300 : INSET],
-    // A window that shrinks for the keyboard ends at the keyboard's top already.
-    ['a window that shrinks for it', { ...BODY, height: 260 }, ANDROID ? 0 : INSET],
-  ])('keeps the page on top of it in %s, and lets go when it hides', (_, shownLayout, padding) => {
-    startAtHome();
-    finishLoad(shownWebView());
-    layOut(BODY);
-    expect(bottomPadding()).toBe(INSET);
-
-    showKeyboard(340);
-    layOut(shownLayout);
-    expect(bottomPadding()).toBe(padding);
-
-    hideKeyboard();
-    layOut(BODY);
-    expect(bottomPadding()).toBe(INSET);
-  });
-
+  // Android ends the app's content at the keyboard natively, on every change of its height;
+  // padding for it here as well would leave a gap of the keyboard's height above it.
   it.each(['Home', 'Dashboard'] as const)(
-    'keeps clear of it on a screen that %s opens while it is up',
+    'leaves the page’s room to the system, on %s opened while it is up too',
     (button) => {
       startAtHome();
+      finishLoad(shownWebView());
       showKeyboard(340);
+      expect(bottomPadding()).toBe(INSET);
       pressButton(button);
-      layOut(BODY);
-      expect(bottomPadding()).toBe(ANDROID ? 300 : INSET);
-
-      hideKeyboard();
+      showKeyboard(300);
       expect(bottomPadding()).toBe(INSET);
     },
   );
@@ -386,8 +498,21 @@ describe('the web view', () => {
     ['userAgent', undefined],
     // Android's guard on new windows stays on: they reach the app instead of a hidden web view.
     ['setSupportMultipleWindows', ANDROID ? true : undefined],
+    // A page's location request is refused unless the owner lets the site have it.
+    ['geolocationEnabled', false],
   ] as const)('is made with %s = %s', (setting, value) => {
     startAtHome();
     expect(shownWebView().props[setting]).toBe(value);
+  });
+
+  it.each([
+    ['location', true],
+    ['camera, location ', true],
+    ['camera,microphone', false],
+  ])('gives pages the location where the build lets them have %j: %s', (permissions, enabled) => {
+    process.env.EXPO_PUBLIC_SITE_PERMISSIONS = permissions;
+    startAtHome();
+    delete process.env.EXPO_PUBLIC_SITE_PERMISSIONS;
+    expect(shownWebView().props.geolocationEnabled).toBe(enabled);
   });
 });

@@ -1,16 +1,19 @@
-import { useCallback, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebContent } from '../web-view';
-import { useAndroidKeyboardTop } from './keyboard-top';
+import { LoadError } from '../web-view/load-error';
 import { LoadingOverlay } from './loading-overlay';
 import { TopBar } from './top-bar';
+import { useWhenActive } from './use-when-active';
 
 export type WebPageScreenProps = {
   /** The page this screen loads when it is made. */
   uri: string;
 };
+
+const STOPPED = 'The phone stopped it twice while it loaded.';
 
 let lastWebContentKey = 0;
 const newWebContentKey = () => `web-content-${++lastWebContentKey}`;
@@ -18,42 +21,56 @@ const newWebContentKey = () => `web-content-${++lastWebContentKey}`;
 /** The top bar over one web view, veiled until the web view has finished its first page. */
 export function WebPageScreen({ uri }: WebPageScreenProps) {
   const [pageLoading, setPageLoading] = useState(true);
-  // Keeps the one web view of this screen in place across redraws.
-  const [webContentKey, setWebContentKey] = useState(newWebContentKey);
-  const onPageFinished = useCallback(() => setPageLoading(false), []);
-  // A web view whose engine died cannot draw again: a new one loads the page afresh.
-  const onContentGone = useCallback(() => {
-    setWebContentKey(newWebContentKey());
+  // Keeps the one web view of this screen in place across redraws; a new one after its engine
+  // has died, on the page that was shown.
+  const [content, setContent] = useState(() => ({ webContentKey: newWebContentKey(), uri }));
+  const shownUrl = useRef(uri);
+  // A web view made after a death that has not yet finished a page.
+  const replacing = useRef(false);
+  // Where the page was when its engine stopped for good.
+  const [stoppedAt, setStoppedAt] = useState<string | null>(null);
+
+  const onPageFinished = useCallback((url?: string) => {
+    if (url) {
+      shownUrl.current = url;
+      replacing.current = false;
+    }
+    setPageLoading(false);
+  }, []);
+  // A web view whose engine died cannot draw again: a new one loads the page that was shown. A
+  // page that kills its engine again before it has shown gets no more web views.
+  const replaceContent = useCallback(() => {
+    if (replacing.current) {
+      setStoppedAt(shownUrl.current);
+      setPageLoading(false);
+      return;
+    }
+    replacing.current = true;
+    setContent({ webContentKey: newWebContentKey(), uri: shownUrl.current });
     setPageLoading(true);
   }, []);
-  // The app is drawn edge to edge: keep the page clear of the navigation bar and cut-outs.
+  const onContentGone = useWhenActive(replaceContent);
+  // The app is drawn edge to edge: keep the page clear of the navigation bar and cut-outs. On
+  // Android the content ends at the keyboard's top natively (plugins/with-keyboard-insets), and
+  // the inset is gone while the keyboard covers the bar; iOS scrolls a focused field clear.
   const { bottom, left, right } = useSafeAreaInsets();
-  const keyboardTop = useAndroidKeyboardTop();
-  // The body reaches the window's bottom until it is first laid out.
-  const { height: windowHeight } = useWindowDimensions();
-  const [bodyBottom, setBodyBottom] = useState<number | null>(null);
-
-  // The screen fills the window from its top edge, so the body's frame is its place in the window.
-  const onBodyLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
-    setBodyBottom(layout.y + layout.height);
-  // While the keyboard is up it, not the navigation bar beneath it, is what the page must clear;
-  // where the window shrinks for the keyboard, the body already ends above it.
-  const paddingBottom =
-    keyboardTop === null ? bottom : Math.max(0, (bodyBottom ?? windowHeight) - keyboardTop);
 
   return (
     <View style={styles.screen}>
       <TopBar />
       <View
-        style={[styles.body, { paddingBottom, paddingLeft: left, paddingRight: right }]}
-        onLayout={onBodyLayout}
+        style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
       >
-        <WebContent
-          key={webContentKey}
-          uri={uri}
-          onPageFinished={onPageFinished}
-          onContentGone={onContentGone}
-        />
+        {stoppedAt === null ? (
+          <WebContent
+            key={content.webContentKey}
+            uri={content.uri}
+            onPageFinished={onPageFinished}
+            onContentGone={onContentGone}
+          />
+        ) : (
+          <LoadError title="This page stopped working" url={stoppedAt} description={STOPPED} />
+        )}
         {pageLoading && <LoadingOverlay />}
       </View>
     </View>

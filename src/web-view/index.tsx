@@ -1,14 +1,16 @@
-import { useState } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isSiteAddress } from '../site';
+import { sitePermitted } from '../site';
+import { handOff, isEngineAddress, openWebAddress, parseAddress, WEB_PROTOCOLS } from './addresses';
 import { LoadError } from './load-error';
 import { currentRendering } from './rendering';
 import type { WebContentProps } from './types';
@@ -16,9 +18,8 @@ import type { WebContentProps } from './types';
 export type { WebContentProps } from './types';
 
 const LAYER_TYPES = { default: 'hardware', surface: 'none' } as const;
-const WEB_PROTOCOLS = new Set(['http:', 'https:']);
-// The addresses a link hands to the phone's dialler, mail or messages app.
-const PHONE_APP_PROTOCOLS = new Set(['tel:', 'mailto:', 'sms:']);
+// Every navigation reaches onShouldStartLoadWithRequest, which alone decides where it goes.
+const EVERY_ORIGIN = ['*'];
 
 type Source = { uri: string; method?: 'GET' };
 
@@ -27,6 +28,9 @@ export function WebContent({ uri, onPageFinished, onContentGone }: WebContentPro
   const [layerType] = useState(() => LAYER_TYPES[currentRendering()]);
   const [source, setSource] = useState<Source>(() => ({ uri }));
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  useCameraGrant();
+
+  const openPage = (url: string) => setSource((shown) => sourceFor(url, shown));
 
   // Android commits its error page as a new start of the failed address; that keeps it.
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -37,20 +41,20 @@ export function WebContent({ uri, onPageFinished, onContentGone }: WebContentPro
   // on. A failed load has ended in onError already.
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
     if ('code' in nativeEvent || nativeEvent.loading) return;
-    onPageFinished();
+    onPageFinished(nativeEvent.url);
   };
 
   // The last "finished" notice of a load can come while a late sub-resource still loads, and
   // then no other follows; the end of the load's progress is the end all the same.
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
-    if (nativeEvent.progress === 1) onPageFinished();
+    if (nativeEvent.progress === 1) onPageFinished(nativeEvent.url);
   };
 
   // Handling the error keeps the library from logging it.
   const onError = (event: WebViewErrorEvent) => {
     const { url } = event.nativeEvent;
-    // Android tries a phone link itself when the app answered its link check late, while the
-    // phone's app opens; that is no page's failure, so the page stays as it is.
+    // Android tries another app's address itself when the app answered its check late, while
+    // that app opens; that is no page's failure, so the page stays as it is.
     const address = parseAddress(url);
     if (address && !WEB_PROTOCOLS.has(address.protocol)) {
       event.preventDefault();
@@ -60,18 +64,22 @@ export function WebContent({ uri, onPageFinished, onContentGone }: WebContentPro
     onPageFinished();
   };
 
+  // Web pages load here, whatever their host; another app's address goes to that app. On iOS a
+  // frame inside the page (an advert's) may not send the user to another app.
+  const onShouldStartLoadWithRequest = ({ url, isTopFrame }: ShouldStartLoadRequest) => {
+    const address = parseAddress(url);
+    if (address && isEngineAddress(address)) return true;
+    if (Platform.OS !== 'ios' || isTopFrame) handOff(url, openPage);
+    return false;
+  };
+
   // A page of the site asked for in a new window opens here, as a link does; another site opens
-  // in the phone's browser, which shows its address, as a new tab would; a phone, mail or text
-  // address goes to the phone's app. Anything else is dropped.
-  const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    const target = parseAddress(nativeEvent.targetUrl);
-    if (!target) return;
-    const web = WEB_PROTOCOLS.has(target.protocol);
-    if (web && isSiteAddress(target)) {
-      setSource((shown) => sourceFor(target.href, shown));
-    } else if (web || PHONE_APP_PROTOCOLS.has(target.protocol)) {
-      Linking.openURL(target.href).catch(() => {});
-    }
+  // in the phone's browser, which shows its address, as a new tab would; another app's address
+  // goes to that app.
+  const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
+    const target = parseAddress(targetUrl);
+    if (target && WEB_PROTOCOLS.has(target.protocol)) openWebAddress(target, openPage);
+    else handOff(targetUrl, openPage);
   };
 
   return (
@@ -84,7 +92,10 @@ export function WebContent({ uri, onPageFinished, onContentGone }: WebContentPro
       allowsFullscreenVideo
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
+      geolocationEnabled={sitePermitted('location')}
       androidLayerType={layerType}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onLoadProgress={onLoadProgress}
@@ -111,12 +122,18 @@ function sourceFor(uri: string, shown: Source): Source {
   return shown.method ? { uri } : { uri, method: 'GET' };
 }
 
-function parseAddress(address: string) {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
+let cameraAsked = false;
+
+/**
+ * Where the owner lets the site use the camera, Android declares it, and the web view then
+ * offers the camera to a photo input only once it is granted: ask once, as the site first shows.
+ */
+function useCameraGrant() {
+  useEffect(() => {
+    if (Platform.OS !== 'android' || !sitePermitted('camera') || cameraAsked) return;
+    cameraAsked = true;
+    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA).catch(() => {});
+  }, []);
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,7 @@ export function WebContent({ uri, onPageFinished }: WebContentProps) {
   const unreachable = useUnreachable(uri, onPageFinished);
 
   if (unreachable) return <LoadError url={uri} description={UNREACHABLE} />;
-  return <iframe src={uri} title="Site" style={frameStyle} onLoad={onPageFinished} />;
+  return <iframe src={uri} title="Site" style={frameStyle} onLoad={() => onPageFinished()} />;
 }
 
 /**

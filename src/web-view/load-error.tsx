@@ -3,18 +3,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
 
 export type LoadErrorProps = {
+  /** What went wrong, in a few words. */
+  title?: string;
   /** The address that could not be loaded. */
   url: string;
   /** The web view's own description of the failure. */
   description: string;
 };
 
+const UNREACHABLE = 'The site could not be reached';
+
 /** Shown in place of a page that failed to load; the top bar's buttons are the retry. */
-export function LoadError({ url, description }: LoadErrorProps) {
+export function LoadError({ title = UNREACHABLE, url, description }: LoadErrorProps) {
   return (
     <View style={styles.screen}>
       <Text accessibilityRole="header" style={styles.title}>
-        The site could not be reached
+        {title}
       </Text>
       <Text style={styles.address} numberOfLines={2} ellipsizeMode="middle">
         {url}

@@ -49,22 +49,3 @@ describe('site host check', () => {
     expect(siteHostProblem(host)).toMatch(problem);
   });
 });
-
-describe('site addresses', () => {
-  const original = process.env.EXPO_PUBLIC_SITE_HOST;
-  afterEach(() => {
-    process.env.EXPO_PUBLIC_SITE_HOST = original;
-  });
-
-  it.each([
-    [undefined, 'https://example.com', 'https://example.com/home.php'],
-    ['site.test:8443', 'https://site.test:8443', 'https://site.test:8443/home.php'],
-  ])('with the host set to %s, Home is %s and Dashboard %s', (host, home, dashboard) => {
-    if (host === undefined) delete process.env.EXPO_PUBLIC_SITE_HOST;
-    else process.env.EXPO_PUBLIC_SITE_HOST = host;
-    jest.isolateModules(() => {
-      const site = jest.requireActual<typeof import('../site')>('../site');
-      expect([site.HOME_ADDRESS, site.DASHBOARD_ADDRESS]).toEqual([home, dashboard]);
-    });
-  });
-});

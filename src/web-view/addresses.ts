@@ -1,0 +1,77 @@
+// What the app does with an address a page asks for, by its scheme: the engine loads the web's
+// own and those of a page's inner workings; another app's goes to that app.
+import { Linking, Platform } from 'react-native';
+
+import { isSiteAddress } from '../site';
+
+export const WEB_PROTOCOLS = new Set(['http:', 'https:']);
+// A page's frames, documents it makes and files it hands over: the engine's own business.
+const ENGINE_PROTOCOLS = new Set([...WEB_PROTOCOLS, 'about:', 'data:', 'blob:']);
+// Script and the phone's own files are never an app's to open.
+const NEVER_OPENED = new Set(['javascript:', 'file:', 'content:']);
+
+export function parseAddress(address: string) {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the engine loads `address` itself; every other is handed to the phone, or refused. */
+export const isEngineAddress = (address: URL) => ENGINE_PROTOCOLS.has(address.protocol);
+
+/**
+ * Hands an address of another app's (a map, a store, a chat, the phone's dialler) to that app,
+ * without asking first: phones answer such a question only for schemes the app declares. A
+ * refused hand-off changes nothing. A site's page in `openPage` stays in the app.
+ */
+export function handOff(url: string, openPage: (url: string) => void) {
+  const address = parseAddress(url);
+  if (!address || NEVER_OPENED.has(address.protocol) || isEngineAddress(address)) return;
+  if (address.protocol === 'intent:') {
+    if (Platform.OS === 'android') openIntent(url, openPage);
+    return;
+  }
+  Linking.openURL(url).catch(() => {});
+}
+
+/** Opens a web address: the site's in the app, another site's in the phone's browser. */
+export function openWebAddress(address: URL, openPage: (url: string) => void) {
+  if (isSiteAddress(address)) openPage(address.href);
+  else Linking.openURL(address.href).catch(() => {});
+}
+
+/**
+ * Android's `intent:` address names the app's own address (`intent://path#Intent;scheme=x;…;end`
+ * is `x://path`) and, for a phone without that app, a web address to go to instead.
+ */
+function openIntent(url: string, openPage: (url: string) => void) {
+  const [target, extras = ''] = url.split('#Intent;');
+  const fields = new Map(
+    extras
+      .split(';')
+      .map((field) => field.split('='))
+      .map(([key, ...value]) => [key, value.join('=')] as const),
+  );
+  const scheme = fields.get('scheme');
+  const fallbackUrl = fields.get('S.browser_fallback_url');
+  const fallback = () => {
+    const address = fallbackUrl ? parseAddress(decodeComponent(fallbackUrl)) : null;
+    if (address && WEB_PROTOCOLS.has(address.protocol)) openWebAddress(address, openPage);
+  };
+  const appAddress = scheme && parseAddress(`${scheme}:${target.slice('intent:'.length)}`);
+  if (!appAddress || NEVER_OPENED.has(appAddress.protocol)) {
+    fallback();
+    return;
+  }
+  Linking.openURL(appAddress.href).catch(fallback);
+}
+
+function decodeComponent(text: string) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return '';
+  }
+}
