@@ -30,3 +30,10 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
   default: jest.requireActual('./src/__tests__/app-state').appState,
 }));
+
+// Every build embeds its config, which the app reads its name from.
+jest.mock('expo-constants', () => {
+  const { default: constants } = jest.requireActual('expo-constants');
+  const { expo } = jest.requireActual('./app.json');
+  return { __esModule: true, default: { ...constants, expoConfig: expo } };
+});

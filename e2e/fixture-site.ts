@@ -13,6 +13,8 @@ export type FixtureSite = {
   chromiumArgs: string[];
   /** Paths requested so far, in order, the query included; HEAD requests ask no page and are left out. */
   requests: string[];
+  /** Paths asked for with HEAD so far, in order. */
+  heads: string[];
   /** Makes `path` send the top of its page and then wait, unfinished, until released. */
   hold(path: string): () => void;
   /** Makes `path` answer nothing at all from now on. */
@@ -54,6 +56,7 @@ export async function startFixtureSite(): Promise<FixtureSite> {
     extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
   });
   const requests: string[] = [];
+  const heads: string[] = [];
   const held = new Map<string, Promise<void>>();
   const silent = new Set<string>();
   const missing = new Set<string>();
@@ -62,10 +65,14 @@ export async function startFixtureSite(): Promise<FixtureSite> {
   const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
     const url = req.url ?? '/';
     const path = url.split('?')[0];
-    if (req.method !== 'HEAD') requests.push(url);
+    (req.method === 'HEAD' ? heads : requests).push(url);
     if (silent.has(path)) return;
     if (path === '/click') {
       res.writeHead(204).end();
+      return;
+    }
+    if (path === '/favicon.ico' && !missing.has(path)) {
+      res.writeHead(200, { 'content-type': 'image/x-icon' }).end();
       return;
     }
     const html = missing.has(path) ? undefined : PAGES[path];
@@ -97,6 +104,7 @@ export async function startFixtureSite(): Promise<FixtureSite> {
       `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`,
     ],
     requests,
+    heads,
     hold(path) {
       let release = () => {};
       held.set(path, new Promise<void>((resolve) => (release = resolve)));

@@ -89,6 +89,14 @@ function elementAtCentreOf(selector: string) {
   }, selector);
 }
 
+/** Waits, a few seconds at most, until `done` holds. */
+async function waitUntil(done: () => boolean) {
+  for (let waited = 0; !done(); waited += 50) {
+    if (waited > 5000) throw new Error('Waited five seconds in vain');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The colour drawn at one point of the page, as red, green and blue. */
 async function pixelAt(x: number, y: number) {
   const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
@@ -136,7 +144,7 @@ describe('start-up', () => {
     await waitForHomeLoaded();
     expect(await splashIcon().count()).toBe(0);
     expect(await frames().getAttribute('src')).toBe(site.origin);
-    expect(await page.title()).toBe('Velmorant');
+    expect(await page.title()).toBe('Home – Velmorant');
   });
 
   it('fits the frame to a screen narrower than it', async () => {
@@ -413,7 +421,9 @@ describe('a site that cannot be reached', () => {
     await shoot('home-unreachable');
 
     expect(await page.getByText(site.origin, { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText(/Tap Home or Dashboard above to try again/).isVisible()).toBe(true);
+    expect(await page.getByText(/Tap Home \(the round arrow\) or Dashboard/).isVisible()).toBe(
+      true,
+    );
     expect(await overlay().count()).toBe(0);
     expect(await frames().count()).toBe(0);
 
@@ -429,11 +439,10 @@ describe('a site that cannot be reached', () => {
     expectedLogs.push(/Failed to load resource: the server responded with a status of 404/);
     await openAtHome();
     await waitForHomeLoaded();
-    const checked = page.waitForResponse(
-      (response) => response.request().method() === 'HEAD' && response.url().endsWith('/home.php'),
-    );
+    const asked = site.heads.length;
     await button('Dashboard').click();
-    await checked;
+    // The site has answered the new screen's check.
+    await waitUntil(() => site.heads.length > asked);
     await framed().getByRole('heading', { name: 'Not found' }).waitFor();
     await overlay().waitFor({ state: 'detached' });
     expect(await errorView().count()).toBe(0);
@@ -497,5 +506,65 @@ describe('new windows', () => {
     expect(await frames().count()).toBe(1);
     await framed().getByRole('heading', { name: 'Site root' }).waitFor();
     expect(await overlay().count()).toBe(0);
+  });
+});
+
+describe('the browser’s history', () => {
+  const BEFORE = '/blank-target';
+  const heading = (name: string) => framed().getByRole('heading', { name }).waitFor();
+
+  /** The tab shows a page of its own first, then the app, at Home with its page loaded. */
+  async function openAfterAnotherPage() {
+    await page.clock.install();
+    await page.goto(site.origin + BEFORE);
+    await page.goto(app.url);
+    await page.clock.runFor(SPLASH_MS);
+    await waitForHomeLoaded();
+  }
+
+  async function followTwoLinks() {
+    await framed().getByRole('link', { name: 'Go to the sub-page' }).click();
+    await heading('Sub-page');
+    await framed().getByRole('link', { name: 'Back to the root' }).click();
+    await heading('Site root');
+  }
+
+  it.each([
+    ['after two links', false],
+    ['after two links and a step back', true],
+  ])('leaves the app at the first back after a screen change %s', async (_, stepBack) => {
+    await openAfterAnotherPage();
+    await followTwoLinks();
+    if (stepBack) {
+      await page.evaluate(() => history.back());
+      await heading('Sub-page');
+    }
+    await button('Dashboard').click();
+    await heading('Dashboard page');
+    await overlay().waitFor({ state: 'detached' });
+
+    await page.goBack();
+    expect(page.url()).toBe(site.origin + BEFORE);
+  });
+
+  it('goes back and forward inside a screen as the browser does', async () => {
+    await openAfterAnotherPage();
+    await followTwoLinks();
+    await page.evaluate(() => history.back());
+    await heading('Sub-page');
+    await page.evaluate(() => history.forward());
+    await heading('Site root');
+    expect(page.url()).toBe(app.url);
+  });
+
+  it('asks the site for no page to see that it is there', async () => {
+    const before = site.heads.length;
+    await openAfterAnotherPage();
+    await button('Dashboard').click();
+    await heading('Dashboard page');
+    await button('Home').click();
+    await waitForHomeLoaded();
+    // One cheap question a screen.
+    expect(site.heads.slice(before)).toEqual(['/favicon.ico', '/favicon.ico', '/favicon.ico']);
   });
 });

@@ -3,16 +3,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import { APP_NAME } from './app-name';
+import { type RootStackParamList, SCREEN_TITLES } from './navigation';
 import { Dashboard } from './screens/dashboard';
 import { Home } from './screens/home';
 import { Splash } from './screens/splashscreen';
 import { navigationTheme } from './theme';
 
-export const APP_TITLE = 'Velmorant';
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const documentTitle = { formatter: () => APP_TITLE };
+// The web build's tab names the screen it shows.
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} – ${APP_NAME}` : APP_NAME,
+};
+const homeOptions = { title: SCREEN_TITLES['/Home'] };
+const dashboardOptions = { title: SCREEN_TITLES['/Dashboard'] };
 // Each screen draws its own top bar.
 const screenOptions = { headerShown: false };
 
@@ -22,8 +27,8 @@ export function MyApp() {
       <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="/Splash" screenOptions={screenOptions}>
           <Stack.Screen name="/Splash" component={Splash} />
-          <Stack.Screen name="/Home" component={Home} />
-          <Stack.Screen name="/Dashboard" component={Dashboard} />
+          <Stack.Screen name="/Home" component={Home} options={homeOptions} />
+          <Stack.Screen name="/Dashboard" component={Dashboard} options={dashboardOptions} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

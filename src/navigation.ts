@@ -8,6 +8,9 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** What the web page screens are called wherever the app names them. */
+export const SCREEN_TITLES = { '/Home': 'Home', '/Dashboard': 'Dashboard' } as const;
+
 /** Enough of a screen's navigator (from `useNavigation()`) to change screens. */
 export type RootNavigation = Pick<NavigationProp<RootStackParamList>, 'reset'>;
 

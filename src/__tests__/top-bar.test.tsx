@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS } from '../site';
 import {
@@ -74,15 +75,29 @@ describe('top bar', () => {
     expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ elevation: 50 });
   });
 
-  it('keeps "Dashboard" inside a 320-wide bar at the largest system font scale', () => {
-    // Android scales text up to 2 times; "Dashboard" in Roboto Medium is about 5 em wide.
-    const LARGEST_FONT_SCALE = 2;
-    const LABEL_EMS = 5;
-    // The bar's free width: the screen less the bar's padding, the plate and the outline's own.
-    const room = 320 - 2 * 16 - 40 - 2 * (1 + 5);
-    startAtHome();
-    const label = screen.getByText('Dashboard');
-    const scale = Math.min(LARGEST_FONT_SCALE, label.props.maxFontSizeMultiplier ?? Infinity);
-    expect(StyleSheet.flatten(label.props.style).fontSize * scale * LABEL_EMS).toBeLessThan(room);
-  });
+  // Android scales text up to 2 times; "Dashboard" in Roboto Medium is about 5 em wide.
+  it.each([
+    [320, 1.8],
+    [412, 2],
+  ])(
+    'lets "Dashboard" grow with the font scale as far as a %i-wide bar has room',
+    (width, most) => {
+      const LARGEST_FONT_SCALE = 2;
+      const LABEL_EMS = 5;
+      // The bar's free width: the screen less the bar's padding, the plate and the outline's own.
+      const room = width - 2 * 16 - 40 - 2 * (1 + 5);
+      const { frame } = initialWindowMetrics!;
+      const shown = frame.width;
+      frame.width = width;
+      try {
+        startAtHome();
+      } finally {
+        frame.width = shown;
+      }
+      const label = screen.getByText('Dashboard');
+      const scale = Math.min(LARGEST_FONT_SCALE, label.props.maxFontSizeMultiplier ?? Infinity);
+      expect(scale).toBeCloseTo(most, 1);
+      expect(StyleSheet.flatten(label.props.style).fontSize * scale * LABEL_EMS).toBeLessThan(room);
+    },
+  );
 });

@@ -7,14 +7,24 @@ import { webViews } from './native-web-view';
 // The rendering choice is held for the whole process: this file makes it alone.
 it('keeps the rendering a web view was made with when it is drawn again', () => {
   const { rerender } = render(
-    <WebContent uri="https://example.com" onPageFinished={() => {}} onContentGone={() => {}} />,
+    <WebContent
+      veiled={false}
+      uri="https://example.com"
+      onPageFinished={() => {}}
+      onContentGone={() => {}}
+    />,
   );
   const [webView] = webViews;
   expect(webView.props.androidLayerType).toBe('hardware');
 
   selectSurfaceRendering();
   rerender(
-    <WebContent uri="https://example.com" onPageFinished={() => {}} onContentGone={() => {}} />,
+    <WebContent
+      veiled={false}
+      uri="https://example.com"
+      onPageFinished={() => {}}
+      onContentGone={() => {}}
+    />,
   );
 
   expect(webViews).toEqual([webView]);

@@ -135,7 +135,9 @@ describe('a failed load', () => {
       expect(errorView()).toBeOnTheScreen();
       expect(screen.getByText(named)).toBeOnTheScreen();
       expect(screen.getByText(failure.description)).toBeOnTheScreen();
-      expect(screen.getByText(/Tap Home or Dashboard above to try again/)).toBeOnTheScreen();
+      expect(
+        screen.getByText(/Tap Home \(the round arrow\) or Dashboard at the top/),
+      ).toBeOnTheScreen();
       expect(screen.queryByText(/Domain|Error Code|Error loading page/)).toBeNull();
       expectNothingLogged();
     },

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { preloadRefreshGlyph } from '../components/refresh-glyph';
+import { APP_NAME } from '../app-name';
 import { hideLaunchScreen } from '../launch-screen';
 import { openRouteAlone } from '../navigation';
 import { colors } from '../theme';
@@ -41,7 +42,7 @@ export function Splash() {
             style={styles.icon}
             accessible
             accessibilityRole="image"
-            accessibilityLabel="Velmorant"
+            accessibilityLabel={APP_NAME}
           />
         </View>
       </View>

@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { type RefObject, useEffect, useRef } from 'react';
 import {
+  AccessibilityInfo,
   Platform,
   Pressable,
   type PressableStateCallbackType,
@@ -8,21 +10,32 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshGlyph } from '../components/refresh-glyph';
-import { openRouteAlone } from '../navigation';
+import { openRouteAlone, type RouteName } from '../navigation';
 import { colors } from '../theme';
 
 const GLYPH_SIZE = 40;
 const PLATE_MARGIN = 10;
+const BAR_PADDING = 16;
+const LABEL_SIZE = 25;
+const OUTLINE_WIDTH = 1;
+const LABEL_PADDING = 5;
 // Widens the tap targets to at least 48 x 48 without changing what is drawn.
 const HOME_HIT_SLOP = { left: 4, right: 4 };
 const DASHBOARD_HIT_SLOP = { top: 3, bottom: 3 };
-// At the largest system font scales "Dashboard" would outgrow a small phone's bar; the glyph
-// does not scale at all.
-const LABEL_MAX_FONT_SCALE = 1.5;
+// "Dashboard" grows with the system's font scale, up to twice its size, as far as the bar has room
+// for it beside the plate; it is about 5 em wide. The glyph does not scale at all.
+const LABEL_EMS = 5;
+const LARGEST_LABEL_SCALE = 2;
+const LEAST_GAP = 8;
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', foreground: true };
+
+type BarButton = Extract<RouteName, '/Home' | '/Dashboard'>;
+// The button that opened the screen now shown, which takes the focus there: the bar is drawn
+// anew with each screen, and the pressed button went with the old one.
+let pressedLast: BarButton | null = null;
 
 // Android gives its ripple; elsewhere a pressed button dims.
 const pressedStyle = ({ pressed }: PressableStateCallbackType) =>
@@ -33,17 +46,39 @@ export function TopBar() {
   const navigation = useNavigation();
   // The navy reaches under the status bar; the buttons stay below it and clear of cut-outs.
   const { top, left, right } = useSafeAreaInsets();
+  const { width } = useSafeAreaFrame();
+  const room =
+    width -
+    left -
+    right -
+    2 * BAR_PADDING -
+    GLYPH_SIZE -
+    2 * (OUTLINE_WIDTH + LABEL_PADDING) -
+    LEAST_GAP;
+  const labelScale = Math.min(LARGEST_LABEL_SCALE, Math.max(1, room / (LABEL_SIZE * LABEL_EMS)));
+  const home = useRef<View>(null);
+  const dashboard = useRef<View>(null);
+  useEffect(() => focusPressedLast({ '/Home': home, '/Dashboard': dashboard }), []);
+
+  const open = (route: BarButton) => {
+    pressedLast = route;
+    openRouteAlone(navigation, route);
+  };
 
   return (
-    <View style={[styles.bar, { paddingTop: top, paddingLeft: left, paddingRight: right }]}>
+    <View
+      role="banner"
+      style={[styles.bar, { paddingTop: top, paddingLeft: left, paddingRight: right }]}
+    >
       <StatusBar style="light" />
       <View style={styles.titleArea}>
         <Pressable
+          ref={home}
           accessibilityRole="button"
           accessibilityLabel="Home"
           hitSlop={HOME_HIT_SLOP}
           android_ripple={RIPPLE}
-          onPress={() => openRouteAlone(navigation, '/Home')}
+          onPress={() => open('/Home')}
           style={(state) => [styles.homeButton, pressedStyle(state)]}
         >
           <View style={styles.plate}>
@@ -51,19 +86,32 @@ export function TopBar() {
           </View>
         </Pressable>
         <Pressable
+          ref={dashboard}
           accessibilityRole="button"
           hitSlop={DASHBOARD_HIT_SLOP}
           android_ripple={RIPPLE}
-          onPress={() => openRouteAlone(navigation, '/Dashboard')}
+          onPress={() => open('/Dashboard')}
           style={(state) => [styles.dashboardButton, pressedStyle(state)]}
         >
-          <Text style={styles.title} maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}>
+          <Text style={styles.title} maxFontSizeMultiplier={labelScale}>
             Dashboard
           </Text>
         </Pressable>
       </View>
     </View>
   );
+}
+
+/**
+ * Gives the focus to the button that opened this screen: the keyboard's on the web, a screen
+ * reader's on the phones (which gives no focus to anyone without one).
+ */
+function focusPressedLast(buttons: Record<BarButton, RefObject<View | null>>) {
+  const button = pressedLast && buttons[pressedLast].current;
+  pressedLast = null;
+  if (!button) return;
+  if (Platform.OS === 'web') button.focus();
+  else AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
 }
 
 const styles = StyleSheet.create({
@@ -80,7 +128,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: BAR_PADDING,
   },
   homeButton: {
     paddingVertical: PLATE_MARGIN,
@@ -92,15 +140,15 @@ const styles = StyleSheet.create({
     borderRadius: 100,
   },
   dashboardButton: {
-    borderWidth: 1,
+    borderWidth: OUTLINE_WIDTH,
     borderColor: colors.white,
     borderRadius: 50,
-    padding: 5,
+    padding: LABEL_PADDING,
     overflow: 'hidden',
   },
   title: {
     color: colors.white,
-    fontSize: 25,
+    fontSize: LABEL_SIZE,
     fontWeight: '500',
   },
   pressed: {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebContent } from '../web-view';
 import { LoadError } from '../web-view/load-error';
+import { Announcement } from './announcement';
 import { LoadingOverlay } from './loading-overlay';
 import { TopBar } from './top-bar';
 import { useWhenActive } from './use-when-active';
@@ -11,6 +12,8 @@ import { useWhenActive } from './use-when-active';
 export type WebPageScreenProps = {
   /** The page this screen loads when it is made. */
   uri: string;
+  /** The screen's name, said once its page has loaded. */
+  title: string;
 };
 
 const STOPPED = 'The phone stopped it twice while it loaded.';
@@ -19,8 +22,10 @@ let lastWebContentKey = 0;
 const newWebContentKey = () => `web-content-${++lastWebContentKey}`;
 
 /** The top bar over one web view, veiled until the web view has finished its first page. */
-export function WebPageScreen({ uri }: WebPageScreenProps) {
+export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   const [pageLoading, setPageLoading] = useState(true);
+  // The first page's end is said once; a page brought back after its engine died is not new.
+  const [loaded, setLoaded] = useState(false);
   // Keeps the one web view of this screen in place across redraws; a new one after its engine
   // has died, on the page that was shown.
   const [content, setContent] = useState(() => ({ webContentKey: newWebContentKey(), uri }));
@@ -31,11 +36,11 @@ export function WebPageScreen({ uri }: WebPageScreenProps) {
   const [stoppedAt, setStoppedAt] = useState<string | null>(null);
 
   const onPageFinished = useCallback((url?: string) => {
-    if (url) {
-      shownUrl.current = url;
-      replacing.current = false;
-    }
     setPageLoading(false);
+    if (!url) return;
+    shownUrl.current = url;
+    replacing.current = false;
+    setLoaded(true);
   }, []);
   // A web view whose engine died cannot draw again: a new one loads the page that was shown. A
   // page that kills its engine again before it has shown gets no more web views.
@@ -59,12 +64,14 @@ export function WebPageScreen({ uri }: WebPageScreenProps) {
     <View style={styles.screen}>
       <TopBar />
       <View
+        role="main"
         style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
       >
         {stoppedAt === null ? (
           <WebContent
             key={content.webContentKey}
             uri={content.uri}
+            veiled={pageLoading}
             onPageFinished={onPageFinished}
             onContentGone={onContentGone}
           />
@@ -72,6 +79,7 @@ export function WebPageScreen({ uri }: WebPageScreenProps) {
           <LoadError title="This page stopped working" url={stoppedAt} description={STOPPED} />
         )}
         {pageLoading && <LoadingOverlay />}
+        <Announcement text={loaded ? `${title} loaded` : ''} />
       </View>
     </View>
   );

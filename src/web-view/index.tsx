@@ -21,13 +21,20 @@ const LAYER_TYPES = { default: 'hardware', surface: 'none' } as const;
 // Every navigation reaches onShouldStartLoadWithRequest, which alone decides where it goes.
 const EVERY_ORIGIN = ['*'];
 
+const HIDDEN_FROM_READERS = {
+  props: { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+};
+
 type Source = { uri: string; method?: 'GET' };
 
-export function WebContent({ uri, onPageFinished, onContentGone }: WebContentProps) {
+export function WebContent({ uri, veiled, onPageFinished, onContentGone }: WebContentProps) {
   // Read once: a web view keeps the rendering it was made with.
   const [layerType] = useState(() => LAYER_TYPES[currentRendering()]);
   const [source, setSource] = useState<Source>(() => ({ uri }));
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  // Android's own error page stays under the app's error view; no screen reader may read it.
+  const [errorShown, setErrorShown] = useState(false);
+  const hidden = veiled || errorShown;
   useCameraGrant();
 
   const openPage = (url: string) => setSource((shown) => sourceFor(url, shown));
@@ -37,17 +44,20 @@ export function WebContent({ uri, onPageFinished, onContentGone }: WebContentPro
     if (nativeEvent.url !== failedUrl) setFailedUrl(null);
   };
 
+  // Android finishes its own error page for the failed address: that shows no page of the site.
+  const shownPage = (url: string) => (url === failedUrl ? undefined : url);
+
   // A notice still loading is a redirect or, on iOS, a page's own history change: the load goes
   // on. A failed load has ended in onError already.
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
     if ('code' in nativeEvent || nativeEvent.loading) return;
-    onPageFinished(nativeEvent.url);
+    onPageFinished(shownPage(nativeEvent.url));
   };
 
   // The last "finished" notice of a load can come while a late sub-resource still loads, and
   // then no other follows; the end of the load's progress is the end all the same.
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
-    if (nativeEvent.progress === 1) onPageFinished(nativeEvent.url);
+    if (nativeEvent.progress === 1) onPageFinished(shownPage(nativeEvent.url));
   };
 
   // Handling the error keeps the library from logging it.
@@ -94,6 +104,8 @@ export function WebContent({ uri, onPageFinished, onContentGone }: WebContentPro
       allowsBackForwardNavigationGestures={false}
       geolocationEnabled={sitePermitted('location')}
       androidLayerType={layerType}
+      // On the native view itself: the library draws the error view beside it, not in it.
+      nativeConfig={hidden ? HIDDEN_FROM_READERS : undefined}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={onLoadStart}
@@ -102,7 +114,11 @@ export function WebContent({ uri, onPageFinished, onContentGone }: WebContentPro
       onError={onError}
       renderError={(_domain, _code, description) => (
         // iOS may not know the address of a load that failed before it began.
-        <LoadError url={failedUrl || source.uri} description={description} />
+        <LoadError
+          url={failedUrl || source.uri}
+          description={description}
+          onShown={setErrorShown}
+        />
       )}
       onOpenWindow={onOpenWindow}
       // The engine behind the page has died (Android kills it for memory, iOS on return from the

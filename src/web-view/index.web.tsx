@@ -1,46 +1,99 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
+import { SITE_HOST } from '../site';
 import { LoadError } from './load-error';
 import type { WebContentProps } from './types';
 
 export type { WebContentProps } from './types';
 
 const UNREACHABLE = 'The browser could not connect to it.';
+// Costs the site no page to answer, and any answer, a 404 too, says the site is there.
+const PROBE_PATH = '/favicon.ico';
+
+let lastFrame = 0;
 
 // An iframe is the web build's web view. Its load event fires for every page it finishes,
 // error pages included; it is granted no autoplay, so media waits for the user.
-export function WebContent({ uri, onPageFinished }: WebContentProps) {
+export function WebContent({ uri, veiled, onPageFinished }: WebContentProps) {
   const unreachable = useUnreachable(uri, onPageFinished);
+  const [name] = useState(() => `site-${++lastFrame}`);
+  const countEntries = useFrameHistory();
 
   if (unreachable) return <LoadError url={uri} description={UNREACHABLE} />;
-  return <iframe src={uri} title="Site" style={frameStyle} onLoad={() => onPageFinished()} />;
+  return (
+    <iframe
+      src={uri}
+      // A name of its own: the tab's history never takes a new frame for an old one.
+      name={name}
+      title={SITE_HOST}
+      // Out of Tab's and the screen reader's reach while veiled, as it is out of a pointer's.
+      inert={veiled}
+      style={frameStyle}
+      onLoad={() => {
+        countEntries();
+        // A frame tells nothing of the page it shows; its first page stands for it.
+        onPageFinished(uri);
+      }}
+    />
+  );
 }
 
 /**
  * Whether the site cannot be reached at all. A frame tells its page nothing of a failed load, so
- * one HEAD request asks beside it: a network or TLS failure rejects, while any answer, an error
- * status included, resolves (unread, since the site need not allow this origin to read it).
- * `onUnreachable` must keep its identity, or each new one asks again.
+ * one HEAD request asks the site beside it: a network or TLS failure rejects, while any answer,
+ * an error status included, resolves (unread, since the site need not allow this origin to read
+ * it). The answer is left to come even after the screen has gone, so the browser reports no
+ * request cut short. `onUnreachable` must keep its identity, or each new one asks again.
  */
 function useUnreachable(uri: string, onUnreachable: () => void) {
   const [unreachable, setUnreachable] = useState(false);
 
   useEffect(() => {
-    const request = new AbortController();
-    fetch(uri, {
-      method: 'HEAD',
-      mode: 'no-cors',
-      cache: 'no-store',
-      signal: request.signal,
-    }).catch(() => {
-      if (request.signal.aborted) return;
-      setUnreachable(true);
-      onUnreachable();
-    });
-    return () => request.abort();
+    let current = true;
+    fetch(new URL(PROBE_PATH, uri), { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(
+      () => {
+        if (!current) return;
+        setUnreachable(true);
+        onUnreachable();
+      },
+    );
+    return () => {
+      current = false;
+    };
   }, [uri, onUnreachable]);
 
   return unreachable;
+}
+
+/**
+ * The tab's history holds an entry for each page the frame has gone to; when the screen goes,
+ * the frame goes, and those entries lead nowhere. The frame's entries behind the page it shows are
+ * stepped back over as it goes, so that the browser's first back after a screen change leaves
+ * the app, as the phones' does, while back and forward inside a screen stay the browser's own.
+ * Returns what the frame calls for each page it loads.
+ */
+function useFrameHistory() {
+  const length = useRef<number | null>(null);
+  // How many of the frame's entries stand behind the one it shows, at the least.
+  const behind = useRef(0);
+
+  useEffect(
+    () => () => {
+      if (behind.current > 0) history.go(-behind.current);
+    },
+    [],
+  );
+
+  return () => {
+    // A new page adds an entry after the one shown and drops those ahead of it; the frame's first
+    // page takes the place of its blank one. A load that leaves the count as it was may be a
+    // step back, one forward, a reload or a new page in place of the one entry ahead: it is
+    // taken as the step back, so the count errs short of the frame's entries, never past them.
+    const now = history.length;
+    const added = length.current !== null && now !== length.current;
+    behind.current = added ? behind.current + 1 : Math.max(0, behind.current - 1);
+    length.current = now;
+  };
 }
 
 const frameStyle: CSSProperties = {
