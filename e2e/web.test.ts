@@ -568,3 +568,162 @@ describe('the browser’s history', () => {
     expect(site.heads.slice(before)).toEqual(['/favicon.ico', '/favicon.ico', '/favicon.ico']);
   });
 });
+
+describe('accessibility', () => {
+  const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+  const liveRegion = () => page.locator('[aria-live="polite"]');
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return {
+        tag: element?.tagName.toLowerCase(),
+        name: element?.getAttribute('aria-label') ?? element?.textContent,
+      };
+    });
+
+  /** What axe-core finds wrong with the page as it stands (the site's own page left out). */
+  async function axeViolations() {
+    await page.addScriptTag({ path: require.resolve('axe-core') });
+    return page.evaluate(
+      (tags) =>
+        (window as unknown as { axe: typeof import('axe-core') }).axe
+          .run(document, { runOnly: { type: 'tag', values: tags }, iframes: false })
+          .then((results) =>
+            results.violations.map((violation) => ({
+              id: violation.id,
+              nodes: violation.nodes.map((node) => node.target.join(' ')),
+            })),
+          ),
+      AXE_TAGS,
+    );
+  }
+
+  it('keeps the veiled page out of the keyboard’s reach, and says when it has loaded', async () => {
+    const release = site.hold('/');
+    await openAtHome();
+    await framed().getByRole('button', { name: 'Report a click' }).waitFor();
+    await overlay().waitFor();
+    // The live region is there, silent, before the page loads, or nothing would be read.
+    expect(await liveRegion().textContent()).toBe('');
+
+    await button('Dashboard').focus();
+    await page.keyboard.press('Tab');
+    expect((await focused()).tag).not.toBe('iframe');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(requestsFor('/click')).toBe(0);
+    expect(await page.getByRole('main').locator('iframe').getAttribute('inert')).not.toBeNull();
+
+    release();
+    await overlay().waitFor({ state: 'detached' });
+    expect(await liveRegion().textContent()).toBe('Home loaded');
+    await button('Dashboard').focus();
+    await page.keyboard.press('Tab');
+    expect((await focused()).tag).toBe('iframe');
+    await page.keyboard.press('Enter');
+    await waitUntil(() => requestsFor('/click') === 1);
+  });
+
+  it('keeps the focus on the button that opened the new screen', async () => {
+    await openAtHome();
+    await waitForHomeLoaded();
+    await button('Dashboard').focus();
+    await page.keyboard.press('Enter');
+    await framed().getByRole('heading', { name: 'Dashboard page' }).waitFor();
+    expect(await focused()).toEqual({ tag: 'button', name: 'Dashboard' });
+    expect(await page.title()).toBe('Dashboard – Velmorant');
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    await waitForHomeLoaded();
+    expect(await focused()).toEqual({ tag: 'button', name: 'Home' });
+  });
+
+  it('rings the keyboard’s focus in white, and a tap’s not at all', async () => {
+    await openAtHome();
+    await waitForHomeLoaded();
+    const ring = (name: 'Home' | 'Dashboard') =>
+      button(name).evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.outlineOffset];
+      });
+    const WHITE_RING = ['solid', '2px', 'rgb(255, 255, 255)', '3px'];
+
+    // A tap moves the focus to the new screen's button too, with no ring to see.
+    await button('Dashboard').click();
+    await framed().getByRole('heading', { name: 'Dashboard page' }).waitFor();
+    expect(await focused()).toEqual({ tag: 'button', name: 'Dashboard' });
+    expect((await ring('Dashboard'))[0]).not.toBe('solid');
+
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toEqual({ tag: 'button', name: 'Home' });
+    expect(await ring('Home')).toEqual(WHITE_RING);
+    await page.keyboard.press('Tab');
+    expect(await ring('Dashboard')).toEqual(WHITE_RING);
+    await shoot('dashboard-keyboard-focus');
+  });
+
+  it('says at once that the site cannot be reached', async () => {
+    site.goDown();
+    expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
+    await openApp();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.getByRole('heading').textContent()).toBe('The site could not be reached');
+  });
+
+  it.each([
+    [206, 430],
+    [400, 206],
+  ])('shows the error view whole at %i×%i, as at 200 %% zoom', async (width, height) => {
+    site.goDown();
+    expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
+    await page.setViewportSize({ width, height });
+    await openApp();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    if (width === 206) await shoot('home-unreachable-narrow');
+    const texts = alert.locator('[dir=auto]');
+    expect(await texts.count()).toBe(4);
+    for (const text of await texts.all()) {
+      await text.scrollIntoViewIfNeeded();
+      // Each text fits its box (nothing cut or ellipsed) and can be brought wholly into view.
+      const drawn = await text.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          fits:
+            element.scrollWidth <= element.clientWidth &&
+            element.scrollHeight <= element.clientHeight,
+          inView:
+            box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth,
+        };
+      });
+      expect([await text.textContent(), drawn]).toEqual([
+        await text.textContent(),
+        { fits: true, inView: true },
+      ]);
+    }
+  });
+
+  it.each([
+    ['Home loaded', false],
+    ['the Dashboard still veiled', true],
+  ])('leaves axe-core nothing to find with %s', async (_, veiled) => {
+    if (veiled) site.hold('/home.php');
+    await openAtHome();
+    await waitForHomeLoaded();
+    if (veiled) {
+      await button('Dashboard').click();
+      await overlay().waitFor();
+    }
+    expect(await axeViolations()).toEqual([]);
+  });
+
+  it('leaves axe-core nothing to find on the error view', async () => {
+    site.goDown();
+    expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
+    await openApp();
+    await page.getByRole('alert').waitFor();
+    expect(await axeViolations()).toEqual([]);
+  });
+});
