@@ -1,44 +1,25 @@
-import { LOADED_ENV_NAME } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkSiteHost, SITE_HOST_VARIABLE } from './config/site-host.js';
-import {
-  checkSitePermissions,
-  nativePermissions,
-  SITE_PERMISSIONS_VARIABLE,
-} from './config/site-permissions.js';
-
-let siteHostTold = false;
+import { checkSettings, devBundleEnv, isServing, tellOnce } from './config/settings.js';
+import { checkSitePermissions, nativePermissions } from './config/site-permissions.js';
 
 /**
- * Stops every command that reads this config on an unusable host or permission list, with one
- * line and no stack, and tells once which site the build shows; the values themselves reach the
- * bundle through Metro (see metro.config.js). Some commands read this config before Expo has
- * loaded the `.env` files: a value set in the shell is final then (it wins over the files),
- * anything else waits for the read after the files are loaded.
+ * Stops every command that reads this config on an unusable setting, with one line and no stack,
+ * and tells once which site the build shows; the values themselves reach the bundle through
+ * Metro (see metro.config.js, which checks them again as the dev server reloads them).
  */
 function checkSettingsInForce() {
-  // This runs in Node, not in the bundle: its environment is read as it stands.
-  const { env } = process;
-  // Expo's mark of the .env files loaded, with the names they set.
-  const loaded = env[LOADED_ENV_NAME];
-  const settled = (variable: string) => loaded !== undefined || env[variable] !== undefined;
-  const fail = (error: string) => {
-    process.stderr.write(`${error}\n`);
-    process.exit(1);
-  };
-  if (settled(SITE_PERMISSIONS_VARIABLE)) {
-    const permissions = checkSitePermissions(env);
-    if ('error' in permissions) fail(permissions.error);
+  // This runs in Node, not in the bundle: its environment is read as it stands, or, in a running
+  // dev server, as the next bundle will carry it.
+  const result = checkSettings(isServing() ? devBundleEnv(__dirname) : process.env);
+  if (result === null) return;
+  if ('error' in result) {
+    tellOnce(result.error);
+    // A running dev server goes on, and refuses every bundle until the value is mended.
+    if (!isServing()) process.exit(1);
+    return;
   }
-  if (!settled(SITE_HOST_VARIABLE)) return;
-  const fromFile = loaded !== undefined && JSON.parse(loaded).includes(SITE_HOST_VARIABLE);
-  const result = checkSiteHost(env, fromFile ? 'a .env file' : 'the environment');
-  if ('error' in result) fail(result.error);
-  else if (loaded !== undefined && !siteHostTold) {
-    siteHostTold = true;
-    process.stderr.write(`${result.notice}\n`);
-  }
+  tellOnce(result.notice);
 }
 
 const SPLASH_BACKGROUND = '#E3F2FD';

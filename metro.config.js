@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { checkSettings, devBundleEnv, markServing, tellOnce } = require('./config/settings');
+
 const config = getDefaultConfig(__dirname);
 
 // Release bundles inline EXPO_PUBLIC_* variables (the site's host among them) when a module is
@@ -10,5 +12,28 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
+
+// The dev server serves each bundle with the .env files as they are then, edits included: a bad
+// value is refused as a build refuses it, in the terminal and in the app.
+const BUNDLE = /\.bundle(\?|$)/;
+const expoMiddleware = config.server.enhanceMiddleware;
+config.server = {
+  ...config.server,
+  enhanceMiddleware: (metroMiddleware, server) => {
+    const middleware = expoMiddleware ? expoMiddleware(metroMiddleware, server) : metroMiddleware;
+    markServing();
+    return (request, response, next) => {
+      const result = BUNDLE.test(request.url ?? '') ? checkSettings(devBundleEnv(__dirname)) : null;
+      if (result === null || 'notice' in result) {
+        if (result) tellOnce(result.notice);
+        return middleware(request, response, next);
+      }
+      tellOnce(result.error);
+      // The app shows a dev server's failed bundle as a red error, with its message.
+      response.writeHead(500, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ type: 'BuildSettingsError', message: result.error }));
+    };
+  },
+};
 
 module.exports = config;

@@ -2,7 +2,7 @@
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { command, copyOfRepo, expo, ROOT } from './project';
+import { command, copyOfRepo, expo, ROOT, startDevServer } from './project';
 
 const HERMES_MAGIC = 'c61fbc03c103191f';
 
@@ -162,6 +162,42 @@ describe('the site host in a .env file', () => {
     const [, , args] = COMMANDS[0];
     expectOneLine(await failureOf(command(project, 'npx', args(outDir()))), /names "gps"/);
     expect(await filesIn(outDir())).toEqual([]);
+  });
+
+  it('is checked by a running `npm start` for each bundle, as it is edited', async () => {
+    const PORT = 8199;
+    const bundle = () =>
+      fetch(`http://127.0.0.1:${PORT}/index.ts.bundle?platform=android&dev=true&minify=false`).then(
+        async (response) => ({ status: response.status, body: await response.text() }),
+      );
+    await writeDotEnv('first.example');
+    const server = await startDevServer(project, PORT);
+    try {
+      expect((await bundle()).body).toContain('first.example');
+
+      await writeDotEnv('https://bad.example');
+      const refused = await bundle();
+      expect(refused.status).toBe(500);
+      expect(refused.body).not.toContain('bad.example",');
+      const bad = /^EXPO_PUBLIC_SITE_HOST="https:\/\/bad\.example" is not a usable site host/;
+      expect(JSON.parse(refused.body).message).toMatch(bad);
+
+      await writeDotEnv('second.example');
+      expect((await bundle()).status).toBe(200);
+    } finally {
+      await server.stop();
+    }
+    // One line for each value, as it came; nothing else on the host.
+    expect(
+      server
+        .output()
+        .split('\n')
+        .filter((line) => line.startsWith('EXPO_PUBLIC_SITE_HOST')),
+    ).toEqual([
+      expect.stringMatching(/^EXPO_PUBLIC_SITE_HOST=first\.example, from a \.env file/),
+      expect.stringMatching(/^EXPO_PUBLIC_SITE_HOST="https:\/\/bad\.example" is not a usable/),
+      expect.stringMatching(/^EXPO_PUBLIC_SITE_HOST=second\.example, from a \.env file/),
+    ]);
   });
 
   it('names the host it finds there, and builds it in', async () => {

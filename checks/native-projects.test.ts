@@ -1,11 +1,10 @@
 // Generates the native projects the way `expo run:android`, `expo run:ios` and EAS do, in a temp
 // copy of the repo (no Android SDK or Xcode is needed for that), and reads what a build would
 // package; then checks that none of it, nor the dev server, changed what git tracks.
-import { spawn } from 'node:child_process';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { changes, command, commandEnv, copyOfRepo, expo } from './project';
+import { changes, command, copyOfRepo, expo, startDevServer } from './project';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const DEV_SERVER_PORT = 8197;
@@ -300,25 +299,8 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
     });
 
     it('is as it was after the dev server has run', async () => {
-      // `npm start`, in a process group of its own so that Metro's workers stop with it.
-      const server = spawn('npm', ['start', '--', '--port', String(DEV_SERVER_PORT)], {
-        cwd: project,
-        env: commandEnv(),
-        detached: true,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      server.stdout.on('data', (chunk) => (output += chunk));
-      server.stderr.on('data', (chunk) => (output += chunk));
-      const exited = new Promise((resolve) => server.once('exit', resolve));
-      try {
-        await waitUntilServing(`http://127.0.0.1:${DEV_SERVER_PORT}/status`, exited);
-      } catch (error) {
-        throw new Error(`${(error as Error).message}; it printed:\n${output}`);
-      } finally {
-        if (server.exitCode === null) process.kill(-server.pid!, 'SIGTERM');
-        await exited;
-      }
+      const server = await startDevServer(project, DEV_SERVER_PORT);
+      await server.stop();
       expect(await changes(project)).toEqual([]);
     });
   });
@@ -369,20 +351,4 @@ async function linkedAndroidManifests(dir: string) {
     })),
   );
   return manifests.filter((library) => library.manifest !== '');
-}
-
-async function waitUntilServing(url: string, exited: Promise<unknown>) {
-  let gone = false;
-  void exited.then(() => (gone = true));
-  const deadline = Date.now() + 90_000;
-  for (;;) {
-    const status = await fetch(url).then(
-      (response) => response.text(),
-      () => '',
-    );
-    if (status === 'packager-status:running') return;
-    if (gone) throw new Error('The dev server stopped before it was serving');
-    if (Date.now() > deadline) throw new Error(`The dev server was not serving at ${url}`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
 }

@@ -1,6 +1,6 @@
 // A temp copy of the repo for the checks: Expo's commands run in it as in a fresh clone, and
 // git tells what they changed.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { appendFile, cp, mkdtemp, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -63,4 +63,56 @@ export function command(dir: string, file: string, args: string[], env: Env = {}
 /** Runs an Expo command in `dir`. */
 export function expo(dir: string, args: string[], env: Env = {}) {
   return command(dir, 'npx', ['expo', ...args], env);
+}
+
+export type DevServer = {
+  /** All it has printed so far. */
+  output: () => string;
+  stop: () => Promise<void>;
+};
+
+/**
+ * `npm start` in `dir` as a developer runs it (not in CI mode, which watches no files), in a
+ * process group of its own so that Metro's workers stop with it; resolves once it is serving.
+ */
+export async function startDevServer(dir: string, port: number): Promise<DevServer> {
+  const env = commandEnv();
+  delete env.CI;
+  const server = spawn('npm', ['start', '--', '--port', String(port)], {
+    cwd: dir,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  server.stdout.on('data', (chunk) => (output += chunk));
+  server.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const stop = async () => {
+    if (server.exitCode === null) process.kill(-server.pid!, 'SIGTERM');
+    await exited;
+  };
+  try {
+    await waitUntilServing(`http://127.0.0.1:${port}/status`, exited);
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}; it printed:\n${output}`);
+  }
+  return { output: () => output, stop };
+}
+
+async function waitUntilServing(url: string, exited: Promise<unknown>) {
+  let gone = false;
+  void exited.then(() => (gone = true));
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    const status = await fetch(url).then(
+      (response) => response.text(),
+      () => '',
+    );
+    if (status === 'packager-status:running') return;
+    if (gone) throw new Error('The dev server stopped before it was serving');
+    if (Date.now() > deadline) throw new Error(`The dev server was not serving at ${url}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
 }

@@ -1,0 +1,70 @@
+// @ts-check
+// The build's settings, checked wherever they are read: by every command that reads the app's
+// config, and by the dev server for each bundle it serves, since it reloads the .env files it
+// watches while it runs. Plain CommonJS, for app.config.ts and metro.config.js alike.
+const { LOADED_ENV_NAME, parseProjectEnv } = require('@expo/env');
+
+const { checkSiteHost, SITE_HOST_VARIABLE } = require('./site-host');
+const { checkSitePermissions, SITE_PERMISSIONS_VARIABLE } = require('./site-permissions');
+
+// Kept on the process, not the module: Expo loads the app's config afresh for each read.
+const TOLD = Symbol.for('velmorant.settings.told');
+const SERVING = Symbol.for('velmorant.settings.serving');
+const state = /** @type {Record<symbol, unknown>} */ (globalThis);
+
+/**
+ * The one line on the settings in `env`: why no build can be made with them, or which site the
+ * build shows; null while a setting still waits for the .env files. A value set in the shell is
+ * final at once (it wins over the files); any other waits until Expo has loaded the files.
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ error: string } | { notice: string } | null}
+ */
+function checkSettings(env) {
+  // Expo's mark of the .env files loaded, with the names they set.
+  const loaded = env[LOADED_ENV_NAME];
+  const settled = (/** @type {string} */ variable) =>
+    loaded !== undefined || env[variable] !== undefined;
+  if (settled(SITE_PERMISSIONS_VARIABLE)) {
+    const permissions = checkSitePermissions(env);
+    if ('error' in permissions) return permissions;
+  }
+  if (!settled(SITE_HOST_VARIABLE)) return null;
+  const fromFile = loaded !== undefined && JSON.parse(loaded).includes(SITE_HOST_VARIABLE);
+  const host = checkSiteHost(env, fromFile ? 'a .env file' : 'the environment');
+  // Until the files are loaded, a good value from the shell is told later, with them.
+  return 'notice' in host && loaded === undefined ? null : host;
+}
+
+/**
+ * Writes `line` to the terminal unless it was the last line told: a command tells the settings
+ * once, however often it reads them, and again only when they change.
+ * @param {string} line
+ */
+function tellOnce(line) {
+  if (state[TOLD] === line) return;
+  state[TOLD] = line;
+  process.stderr.write(`${line}\n`);
+}
+
+/**
+ * The environment a dev bundle is made with: the dev server's own, under the .env files as they
+ * are now, which it reads again for each bundle (the development ones, the later winning).
+ * @param {string} projectRoot
+ */
+function devBundleEnv(projectRoot) {
+  const files = parseProjectEnv(projectRoot, {
+    mode: 'development',
+    silent: true,
+    systemEnv: {},
+  }).env;
+  return { ...process.env, ...files, [LOADED_ENV_NAME]: JSON.stringify(Object.keys(files)) };
+}
+
+/** Marks this process as a running dev server, which refuses bad bundles instead of stopping. */
+function markServing() {
+  state[SERVING] = true;
+}
+
+const isServing = () => state[SERVING] === true;
+
+module.exports = { checkSettings, devBundleEnv, isServing, markServing, tellOnce };
