@@ -1,17 +1,21 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
 
 const { checkSettings, devBundleEnv, markServing, tellOnce } = require('./config/settings');
 
 const config = getDefaultConfig(__dirname);
 
-// Release bundles inline EXPO_PUBLIC_* variables (the site's host among them) when a module is
-// transformed, so a cached transform is good only for the values it was made with. Keying the
-// cache on them makes every build carry the values in force, with or without --clear.
+// Release bundles inline EXPO_PUBLIC_* variables (the site's host among them), and every bundle
+// the app's config from app.json (its name among it), when a module is transformed, so a cached
+// transform is good only for the values it was made with. Keying the cache on them makes every
+// build carry the values in force, with or without --clear.
 const publicEnv = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
+const appJson = readFileSync(path.join(__dirname, 'app.json'), 'utf8');
+config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv, appJson].join('\n');
 
 // The dev server serves each bundle with the .env files as they are then, edits included: a bad
 // value is refused as a build refuses it, in the terminal and in the app.

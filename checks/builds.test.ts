@@ -2,6 +2,8 @@
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { type ExpoConfig, modifyConfigAsync } from 'expo/config';
+
 import { command, copyOfRepo, expo, ROOT, startDevServer } from './project';
 
 const HERMES_MAGIC = 'c61fbc03c103191f';
@@ -108,9 +110,43 @@ describe('the site host', () => {
       const eas = JSON.parse(await readFile(path.join(ROOT, 'eas.json'), 'utf8'));
       const profile = eas.build[name];
       expect(profile.android.buildType).toBe(buildType);
+      // The host comes from the EAS environment of the profile's own name.
+      expect(profile.environment).toBe(name);
       expect(profile.env?.EXPO_PUBLIC_SITE_HOST).toBeUndefined();
     },
   );
+});
+
+describe('eas init', () => {
+  const PROJECT_ID = '0f6c1e2a-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
+  const configJson = async () => JSON.parse((await expo(project, ['config', '--json'])).stdout);
+  afterEach(() => command(project, 'git', ['checkout', '--', 'app.json']));
+
+  it('saves the project id and owner where every later command finds them', async () => {
+    // What eas init does once it has made the project on expo.dev.
+    const config = (await configJson()) as ExpoConfig;
+    const saved = await modifyConfigAsync(
+      project,
+      {
+        owner: 'harbour',
+        extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: PROJECT_ID } },
+      },
+      { skipSDKVersionRequirement: true },
+    );
+    expect(saved.type).toBe('success');
+    expect(JSON.parse(await readFile(path.join(project, 'app.json'), 'utf8')).expo).toMatchObject({
+      owner: 'harbour',
+      extra: { eas: { projectId: PROJECT_ID } },
+    });
+
+    const read = await configJson();
+    expect([read.owner, read.extra.eas.projectId]).toEqual(['harbour', PROJECT_ID]);
+    // The shell may still name another project.
+    const shell = JSON.parse(
+      (await expo(project, ['config', '--json'], { EAS_PROJECT_ID: 'from-the-shell' })).stdout,
+    );
+    expect(shell.extra.eas.projectId).toBe('from-the-shell');
+  });
 });
 
 describe('the site host in a .env file', () => {

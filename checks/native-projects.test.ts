@@ -293,6 +293,25 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
     });
   });
 
+  describe('the web build', () => {
+    it('carries the name in its title, its splash and its script', async () => {
+      const out = path.join(project, 'dist-web');
+      await expo(project, ['export', '--platform', 'web', '--output-dir', out]);
+      const html = await read(path.join(out, 'index.html'));
+      expect(html).toContain(`<title id="app-name">${app.name}</title>`);
+      // The page's own splash is named by the title.
+      expect(html).toMatch(/<img src="\/app_icon\.png" aria-labelledby="app-name"/);
+      const scripts = path.join(out, '_expo/static/js/web');
+      const bundles = await Promise.all(
+        (await readdir(scripts)).map((name) => read(path.join(scripts, name))),
+      );
+      // The app reads its name from the config the bundle embeds, as a string of JSON.
+      const embedded = JSON.stringify(`"name":"${app.name}"`).slice(1, -1);
+      expect(bundles.some((bundle) => bundle.includes(embedded))).toBe(true);
+      await rm(out, { recursive: true, force: true });
+    });
+  });
+
   (identity ? describe.skip : describe)('the work tree', () => {
     it('is as it was after the native projects are generated', async () => {
       expect(await changes(project)).toEqual([]);

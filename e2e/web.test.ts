@@ -599,6 +599,7 @@ describe('accessibility', () => {
   }
 
   it('keeps the veiled page out of the keyboard’s reach, and says when it has loaded', async () => {
+    const clicks = requestsFor('/click');
     const release = site.hold('/');
     await openAtHome();
     await framed().getByRole('button', { name: 'Report a click' }).waitFor();
@@ -611,7 +612,7 @@ describe('accessibility', () => {
     expect((await focused()).tag).not.toBe('iframe');
     await page.keyboard.press('Enter');
     await page.waitForTimeout(300);
-    expect(requestsFor('/click')).toBe(0);
+    expect(requestsFor('/click')).toBe(clicks);
     expect(await page.getByRole('main').locator('iframe').getAttribute('inert')).not.toBeNull();
 
     release();
@@ -621,7 +622,7 @@ describe('accessibility', () => {
     await page.keyboard.press('Tab');
     expect((await focused()).tag).toBe('iframe');
     await page.keyboard.press('Enter');
-    await waitUntil(() => requestsFor('/click') === 1);
+    await waitUntil(() => requestsFor('/click') === clicks + 1);
   });
 
   it('keeps the focus on the button that opened the new screen', async () => {
