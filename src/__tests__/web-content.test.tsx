@@ -4,28 +4,23 @@ import { WebContent } from '../web-view';
 import { selectSurfaceRendering } from '../web-view/rendering';
 import { webViews } from './native-web-view';
 
+const webContent = () => (
+  <WebContent
+    veiled={false}
+    uri="https://example.com"
+    onPageFinished={() => {}}
+    onContentGone={() => {}}
+  />
+);
+
 // The rendering choice is held for the whole process: this file makes it alone.
 it('keeps the rendering a web view was made with when it is drawn again', () => {
-  const { rerender } = render(
-    <WebContent
-      veiled={false}
-      uri="https://example.com"
-      onPageFinished={() => {}}
-      onContentGone={() => {}}
-    />,
-  );
+  const { rerender } = render(webContent());
   const [webView] = webViews;
   expect(webView.props.androidLayerType).toBe('hardware');
 
   selectSurfaceRendering();
-  rerender(
-    <WebContent
-      veiled={false}
-      uri="https://example.com"
-      onPageFinished={() => {}}
-      onContentGone={() => {}}
-    />,
-  );
+  rerender(webContent());
 
   expect(webViews).toEqual([webView]);
   expect(webView.props.androidLayerType).toBe('hardware');
