@@ -482,17 +482,6 @@ describe('top bar', () => {
     expect(await frames().count()).toBe(1);
     await framed().getByRole('heading', { name: 'Site root' }).waitFor();
   });
-
-  it('takes the keyboard: Enter and Space press the focused button', async () => {
-    await openAtHome();
-    await waitForHomeLoaded();
-    await button('Dashboard').focus();
-    await page.keyboard.press('Enter');
-    await framed().getByRole('heading', { name: 'Dashboard page' }).waitFor();
-    await button('Home').focus();
-    await page.keyboard.press('Space');
-    await framed().getByRole('heading', { name: 'Site root' }).waitFor();
-  });
 });
 
 describe('new windows', () => {
@@ -625,7 +614,8 @@ describe('accessibility', () => {
     await waitUntil(() => requestsFor('/click') === clicks + 1);
   });
 
-  it('keeps the focus on the button that opened the new screen', async () => {
+  // Enter and Space press the focused button, and the focus stays on it on the new screen.
+  it('keeps the focus on the button the keyboard pressed to open the new screen', async () => {
     await openAtHome();
     await waitForHomeLoaded();
     await button('Dashboard').focus();
