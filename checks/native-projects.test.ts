@@ -91,6 +91,10 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
     });
 
     it('asks for the network, storage only where downloads need it (Android 9 and older), and what the owner lets the site have', () => {
+      // Two declarations of one permission either widen it or stop the manifest merge.
+      const declared = [...manifest.matchAll(/<uses-permission\b[^>]*?android:name="([^"]+)"/g)];
+      const names = declared.map((m) => m[1]);
+      expect(names).toEqual([...new Set(names)]);
       const kept = [...permissionsIn(manifest)].map(([name, attributes]) =>
         [name, attributes.get('android:maxSdkVersion')].filter(Boolean).join(' up to '),
       );
@@ -310,6 +314,14 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
       expect(bundles.some((bundle) => bundle.includes(embedded))).toBe(true);
       await rm(out, { recursive: true, force: true });
     });
+  });
+
+  (identity ? describe : describe.skip)('the app itself', () => {
+    // The app's own suites read the owner's name from app.json, as the app must: they pass in the
+    // copy only where the app shows the name it is given.
+    it('passes its Android and iOS suites under its owner’s name', async () => {
+      await command(project, 'npx', ['jest', '--selectProjects', 'android', 'ios']);
+    }, 300_000);
   });
 
   (identity ? describe.skip : describe)('the work tree', () => {

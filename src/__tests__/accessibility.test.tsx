@@ -49,10 +49,11 @@ describe('a screen reader', () => {
   });
 
   const liveRegion = () => screen.queryByText(/loaded$|^$/, { includeHiddenElements: true });
-  const said = () =>
-    IOS
-      ? jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text)
-      : [liveRegion()?.props.children].filter(Boolean);
+  // Everything a screen reader is told, however it is sent: each notice must come once.
+  const said = () => [
+    ...jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text),
+    ...(IOS ? [] : [liveRegion()?.props.children].filter(Boolean)),
+  ];
 
   it.each(['/Home', '/Dashboard'] as const)('hears once that %s has loaded', (route) => {
     jest.spyOn(AccessibilityInfo, 'announceForAccessibility');

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { webViews } from './native-web-view';
+import { expo } from '../../app.json';
 import { MyApp } from '../main';
 import { HOME_ADDRESS } from '../site';
 import {
@@ -13,6 +14,9 @@ import {
   webViewAddress,
 } from './utils';
 
+// The owner's name for the app, as the splash must show it.
+const appIcon = { name: expo.name };
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -20,15 +24,15 @@ beforeEach(() => {
 describe('start-up', () => {
   it('shows the icon alone for five seconds, then Home in its place', () => {
     render(<MyApp />);
-    expect(screen.getByRole('image', { name: 'Velmorant' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', appIcon)).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
 
     passTime(SPLASH_MS - 1);
-    expect(screen.getByRole('image', { name: 'Velmorant' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', appIcon)).toBeOnTheScreen();
     expect(webViews.filter((webView) => webView.mounted)).toHaveLength(0);
 
     passTime(1);
-    expect(screen.queryByRole('image', { name: 'Velmorant' })).toBeNull();
+    expect(screen.queryByRole('image', appIcon)).toBeNull();
     expect(webViewAddress(shownWebView())).toBe(HOME_ADDRESS);
     expect(queryOverlay()).toBeOnTheScreen();
   });
@@ -58,6 +62,6 @@ describe('start-up', () => {
     });
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(webViewAddress(shownWebView())).toBe(HOME_ADDRESS);
-    expect(screen.queryByRole('image', { name: 'Velmorant' })).toBeNull();
+    expect(screen.queryByRole('image', appIcon)).toBeNull();
   });
 });

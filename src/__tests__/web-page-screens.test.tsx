@@ -254,8 +254,17 @@ describe('a page whose engine has died', () => {
     expect(webViews).toHaveLength(before);
 
     act(() => moveApp('active'));
-    expect(shownWebView().id).not.toBe(dead.id);
-    expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
+    const fresh = shownWebView();
+    expect(fresh.id).not.toBe(dead.id);
+    expect(fresh.loads).toEqual([HOME_ADDRESS]);
+
+    // Mended once: later returns to the app, before its page has finished too, leave it be.
+    for (const state of ['background', 'active', 'inactive', 'active'] as const) {
+      act(() => moveApp(state));
+    }
+    expect(shownWebView()).toBe(fresh);
+    expect(webViews).toHaveLength(before + 1);
+    expect(screen.queryByRole('header', { name: 'This page stopped working' })).toBeNull();
   });
 });
 
