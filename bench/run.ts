@@ -9,7 +9,7 @@ import { format, resolveConfig } from 'prettier';
 
 import { startFixtureSite } from '../e2e/fixture-site';
 import { exportBuild, serveWebBuild, type WebApp } from '../e2e/web-app';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium } from '../scripts/browsers';
 import { makeBlankApp, makeFloorApp } from './reference-apps';
 import { median, summary } from './stats';
 

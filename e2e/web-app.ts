@@ -21,7 +21,12 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-export type WebApp = { url: string; close: () => Promise<void> };
+export type WebApp = {
+  url: string;
+  /** Makes the app's scripts wait, unsent, until released: the page is drawn without them. */
+  holdScripts(): () => void;
+  close: () => Promise<void>;
+};
 
 export type ExportOptions = {
   platform: 'web' | 'android';
@@ -43,8 +48,10 @@ export async function exportBuild({ platform, siteHost, projectRoot = ROOT }: Ex
 }
 
 export async function serveWebBuild(dir: string): Promise<WebApp> {
+  let scriptsHeld: Promise<void> | null = null;
   const server = createServer(async (req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (scriptsHeld && urlPath.endsWith('.js')) await scriptsHeld;
     const file = path.join(dir, path.normalize(urlPath));
     const inside = file.startsWith(dir + path.sep);
     const body = inside ? await readFile(file).catch(() => null) : null;
@@ -62,6 +69,14 @@ export async function serveWebBuild(dir: string): Promise<WebApp> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    holdScripts() {
+      let release = () => {};
+      scriptsHeld = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        scriptsHeld = null;
+        release();
+      };
+    },
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

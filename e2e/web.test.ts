@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium } from '../scripts/browsers';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
 import { exportBuild, serveWebBuild, type WebApp } from './web-app';
 

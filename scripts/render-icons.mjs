@@ -4,9 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { copyFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import chromiumHelpers from './chromium.js';
+import browsers from './browsers.js';
 
-const { launchChromium } = chromiumHelpers;
+const { launchChromium } = browsers;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const svg = await readFile(path.join(root, 'assets/app-icon.svg'), 'utf8');

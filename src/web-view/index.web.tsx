@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { SITE_HOST } from '../site';
 import { LoadError } from './load-error';
@@ -76,10 +76,23 @@ function useFrameHistory() {
   const length = useRef<number | null>(null);
   // How many of the frame's entries stand behind the one it shows, at the least.
   const behind = useRef(0);
+  // The tab's length just before the frame is taken out of the page.
+  const lengthAsItGoes = useRef(0);
 
+  // Layout clean-ups run before React takes the frame out, passive ones after.
+  useLayoutEffect(
+    () => () => {
+      lengthAsItGoes.current = history.length;
+    },
+    [],
+  );
   useEffect(
     () => () => {
-      if (behind.current > 0) history.go(-behind.current);
+      // Firefox drops a removed frame's entries itself, and the tab is then back where the frame
+      // started; Chromium and WebKit keep them, to be stepped over.
+      const dropped = lengthAsItGoes.current - history.length;
+      const steps = behind.current - Math.max(0, dropped);
+      if (steps > 0) history.go(-steps);
     },
     [],
   );

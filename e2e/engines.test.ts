@@ -1,0 +1,245 @@
+// What may differ between browser engines, run in each of them with real time and real input:
+// the page's own splash, the veil against clicks and keys, the bar's focus, an unreachable site,
+// and the tab's history across screen changes.
+import { expo } from '../app.json';
+import { ENGINES, type Engine, launchEngine, type Tab, waitFor } from './engines';
+import { type FixtureSite, startFixtureSite } from './fixture-site';
+import { exportBuild, serveWebBuild, type WebApp } from './web-app';
+
+const SPLASH_MS = 5000;
+const VIEWPORT = { width: 412, height: 800 };
+
+let site: FixtureSite;
+let app: WebApp;
+
+beforeAll(async () => {
+  site = await startFixtureSite();
+  app = await serveWebBuild(await exportBuild({ platform: 'web', siteHost: site.host }));
+}, 240_000);
+
+afterAll(async () => {
+  await app?.close();
+  await site?.close();
+});
+
+describe.each(ENGINES)('in %s', (name) => {
+  let engine: Engine;
+  let tab: Tab;
+  let releaseScripts = () => {};
+
+  beforeAll(async () => {
+    engine = await launchEngine(name, { chromiumArgs: site.chromiumArgs, viewport: VIEWPORT });
+  }, 60_000);
+
+  afterAll(async () => {
+    await engine?.close();
+  });
+
+  beforeEach(async () => {
+    site.reset();
+    tab = await engine.newTab();
+  });
+
+  afterEach(async () => {
+    releaseScripts();
+    await tab?.close();
+  });
+
+  const requestsFor = (pathname: string) => site.requests.filter((url) => url === pathname).length;
+  const run = <T>(body: string) => tab.run<T>(body);
+  const until = (what: string, body: string) =>
+    waitFor(() => run<boolean>(body).catch(() => false), what);
+  const frameHeading = (heading: string) =>
+    waitFor(
+      () =>
+        tab
+          .runInFrame<string | undefined>("return document.querySelector('h1')?.textContent")
+          .then((shown) => shown === heading),
+      `the frame's "${heading}"`,
+    );
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // Once the veil is gone from the page, the engine needs a frame or two to send clicks to the
+  // frame under it: a person's next tap comes later than that anyway.
+  const veilGone = async () => {
+    await until('the veil to go', "return !document.querySelector('[role=progressbar]')");
+    await pause(250);
+  };
+  const focused = () =>
+    run<string>(
+      "const e = document.activeElement; return e.tagName === 'IFRAME' ? 'iframe' : e.getAttribute('aria-label') ?? e.textContent",
+    );
+
+  /** Opens the app and waits the splash's real five seconds, for Home's frame. */
+  async function openApp() {
+    await tab.goto(app.url);
+    await until(
+      'the splash',
+      `return !!document.querySelector('#root [aria-label="${expo.name}"]')`,
+    );
+    await pause(SPLASH_MS);
+  }
+
+  async function openAtHomeLoaded() {
+    await openApp();
+    await frameHeading('Site root');
+    await veilGone();
+  }
+
+  /** A real click at the middle of what `selector` picks in the app's page. */
+  async function clickOn(selector: string) {
+    const { x, y } = await run<{ x: number; y: number }>(
+      `const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };`,
+    );
+    await tab.click(x, y);
+  }
+
+  /** Where, in the app's page, the middle of what `selector` picks in the frame's page is. */
+  async function inFrame(selector: string) {
+    const frame = await run<{ x: number; y: number }>(
+      "const box = document.querySelector('iframe').getBoundingClientRect(); return { x: box.x, y: box.y };",
+    );
+    const box = await tab.runInFrame<{ x: number; y: number }>(
+      `const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };`,
+    );
+    return { x: frame.x + box.x, y: frame.y + box.y };
+  }
+
+  async function followLink(href: string, heading: string) {
+    const { x, y } = await inFrame(`a[href="${href}"]`);
+    await tab.click(x, y);
+    await frameHeading(heading);
+  }
+
+  /** Tabs from the start of the page to `label`'s button, as a keyboard user gets there. */
+  async function tabTo(label: string) {
+    for (let presses = 0; (await focused()) !== label; presses += 1) {
+      if (presses > 4) throw new Error(`Tab never reached ${label}`);
+      await tab.press('Tab');
+    }
+  }
+
+  const HOME = '[role=button][aria-label=Home]';
+  const DASHBOARD = '[role=button]:not([aria-label])';
+
+  it('draws the splash before any script, then shows Home after five seconds', async () => {
+    releaseScripts = app.holdScripts();
+    await tab.goto(app.url);
+    await until('the page’s own splash', 'return document.images[0]?.complete === true');
+    const drawn = await run<object>(
+      `const box = document.images[0].getBoundingClientRect();
+       let hit = document.elementFromPoint(5, 5);
+       while (hit && getComputedStyle(hit).backgroundColor === 'rgba(0, 0, 0, 0)') hit = hit.parentElement;
+       return { box: { left: box.x - (innerWidth - box.width) / 2, top: box.y, width: box.width, height: box.height },
+                background: hit && getComputedStyle(hit).backgroundColor,
+                text: document.body.innerText.trim() };`,
+    );
+    // Centred, 200 below the top.
+    const box = { left: 0, top: 200, width: 300, height: 250 };
+    expect(drawn).toEqual({ box, background: 'rgb(227, 242, 253)', text: '' });
+
+    releaseScripts();
+    await until(
+      'the app’s splash',
+      `return !!document.querySelector('#root [aria-label="${expo.name}"]')`,
+    );
+    await frameHeading('Site root');
+    expect(await run('return document.title')).toBe(`Home – ${expo.name}`);
+  });
+
+  it('keeps the veiled page from clicks and keys, and says once it has loaded', async () => {
+    const clicks = requestsFor('/click');
+    const release = site.hold('/');
+    await openApp();
+    await waitFor(
+      () => tab.runInFrame<boolean>("return !!document.getElementById('report')"),
+      'the page’s top',
+    );
+    const liveRegion = "return document.querySelector('[aria-live=polite]').textContent";
+    expect(await run(liveRegion)).toBe('');
+
+    const report = await inFrame('#report');
+    await tab.click(report.x, report.y);
+    await tabTo('Dashboard');
+    await tab.press('Tab');
+    expect(await focused()).not.toBe('iframe');
+    await tab.press('Enter');
+    await pause(300);
+    expect(requestsFor('/click')).toBe(clicks);
+
+    release();
+    await veilGone();
+    await until('“Home loaded”', `${liveRegion} === 'Home loaded'`);
+    await tab.click(report.x, report.y);
+    await waitFor(() => requestsFor('/click') === clicks + 1, 'the page’s click');
+  });
+
+  it('keeps the focus on the button the keyboard pressed, ringed in white', async () => {
+    await openAtHomeLoaded();
+    await tabTo('Dashboard');
+    await tab.press('Enter');
+    await frameHeading('Dashboard page');
+    expect(await focused()).toBe('Dashboard');
+
+    await tab.press('Shift+Tab');
+    expect(await focused()).toBe('Home');
+    const ring = await run(
+      `const style = getComputedStyle(document.querySelector(${JSON.stringify(HOME)}));
+       return [style.outlineStyle, style.outlineWidth, style.outlineColor];`,
+    );
+    expect(ring).toEqual(['solid', '2px', 'rgb(255, 255, 255)']);
+    await tab.press('Enter');
+    await frameHeading('Site root');
+    expect(await focused()).toBe('Home');
+  });
+
+  it('says plainly that the site cannot be reached, and where', async () => {
+    site.goDown();
+    await openApp();
+    await until('the alert', "return !!document.querySelector('[role=alert]')");
+    const alert = await run<string>("return document.querySelector('[role=alert]').innerText");
+    expect(alert).toContain('The site could not be reached');
+    expect(alert).toContain(site.origin);
+  });
+
+  describe('the tab’s history', () => {
+    const BEFORE = '/blank-target';
+
+    it.each([
+      ['no link', 0, false],
+      ['one link', 1, false],
+      ['two links', 2, false],
+      ['two links and one back', 2, true],
+    ])(
+      'after %s inside the site, a screen change stays in the app and its first back leaves it',
+      async (_, links, stepBack) => {
+        await tab.goto(site.origin + BEFORE);
+        await until(
+          'the page before',
+          "return document.querySelector('h1')?.textContent === 'New window target'",
+        );
+        await openAtHomeLoaded();
+        if (links >= 1) await followLink('/sub', 'Sub-page');
+        if (links >= 2) await followLink('/', 'Site root');
+        if (stepBack) {
+          await run('history.back()');
+          await frameHeading('Sub-page');
+        }
+
+        await clickOn(DASHBOARD);
+        await frameHeading('Dashboard page');
+        await veilGone();
+        // Long enough for a step the app takes in the tab's history to have landed.
+        await pause(500);
+        expect(await run('return location.href')).toBe(app.url);
+
+        await run('history.back()');
+        await until(
+          'the page before',
+          `return location.href === ${JSON.stringify(site.origin + BEFORE)}`,
+        );
+      },
+    );
+  });
+});
