@@ -1,7 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { checkSettings, devBundleEnv, isServing, tellOnce } from './config/settings.js';
+import { checkSiteLinks, siteLinksConfig } from './config/site-links.js';
 import { checkSitePermissions, nativePermissions } from './config/site-permissions.js';
+import { DEFAULT_SITE_HOST } from './src/default-site-host.js';
 
 /**
  * Stops every command that reads this config on an unusable setting, with one line and no stack,
@@ -38,6 +40,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
   );
   // The EAS project: app.json's, where `eas init` saved it, unless the shell names another;
   // EAS's build servers name their own.
+  const siteLinks = checkSiteLinks(process.env);
+  const links =
+    'on' in siteLinks && siteLinks.on
+      ? siteLinksConfig(process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST)
+      : null;
   const projectId =
     process.env.EAS_PROJECT_ID ?? config.extra?.eas?.projectId ?? process.env.EAS_BUILD_PROJECT_ID;
 
@@ -54,6 +61,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       ...config.ios,
       buildNumber: '1',
       supportsTablet: true,
+      // The site's links open the app where the owner claims them, and the site confirms it.
+      ...(links && { associatedDomains: links.associatedDomains }),
       // The app's only encryption is the system's own HTTPS.
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
       infoPlist: {
@@ -73,6 +82,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       // The site's cookies and storage stay on the phone: no cloud or adb backups here, and
       // plugins/with-data-extraction-rules keeps them out of device-to-device transfers too.
       allowBackup: false,
+      ...(links && { intentFilters: links.intentFilters }),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: ICON_BACKGROUND,
@@ -80,8 +90,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       // A web view of a public site needs the network, and on Android 9 and older storage for
       // downloads (plugins/with-legacy-downloads). A photo input hands the shot to the camera
       // app; the camera, microphone and location are the site's only where the owner says so.
+      // The connection's state (expo-network's ACCESS_NETWORK_STATE) tells when to try a page
+      // again; the Wi-Fi's own details are not needed.
       permissions: ['INTERNET', ...permissions.android],
       blockedPermissions: [
+        'android.permission.ACCESS_WIFI_STATE',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',

@@ -37,3 +37,21 @@ jest.mock('expo-constants', () => {
   const { expo } = jest.requireActual('./app.json');
   return { __esModule: true, default: { ...constants, expoConfig: expo } };
 });
+
+// React Native's own Linking, over a stand-in for its native modules.
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/__tests__/native-linking').nativeLinking,
+}));
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/__tests__/native-linking').nativeLinking,
+}));
+
+jest.mock('expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/__tests__/native-network').networkModule,
+}));

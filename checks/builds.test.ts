@@ -44,7 +44,7 @@ const expectOneLine = (failure: Failure, problem: RegExp) => {
   expect(failure.code).not.toBe(0);
   const lines = stderrLines(failure.stderr);
   expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatch(/^EXPO_PUBLIC_SITE_(HOST|PERMISSIONS)\b/);
+  expect(lines[0]).toMatch(/^EXPO_PUBLIC_SITE_(HOST|PERMISSIONS|LINKS)\b/);
   expect(lines[0]).toMatch(problem);
 };
 
@@ -82,6 +82,11 @@ describe('the site host', () => {
       ['prebuild', '--no-install'],
       { EXPO_PUBLIC_SITE_PERMISSIONS: 'location, bluetooth' },
       /^EXPO_PUBLIC_SITE_PERMISSIONS="location, bluetooth" names "bluetooth", which is not one of location, camera, microphone\.$/,
+    ],
+    [
+      ['prebuild', '--no-install'],
+      { EXPO_PUBLIC_SITE_LINKS: 'yes' },
+      /^EXPO_PUBLIC_SITE_LINKS="yes" must be on or off\.$/,
     ],
     // A build on EAS is one that people install: it must name the site's own host.
     [['config', '--json'], { EAS_BUILD: 'true' }, /^EXPO_PUBLIC_SITE_HOST is not set: an EAS/],
@@ -193,10 +198,13 @@ describe('the site host in a .env file', () => {
     expect(await filesIn(outDir())).toEqual([]);
   });
 
-  it('stops every command with one line for a permission it does not know', async () => {
-    await writeFile(path.join(project, '.env'), 'EXPO_PUBLIC_SITE_PERMISSIONS=camera,gps\n');
+  it.each([
+    ['a permission it does not know', 'EXPO_PUBLIC_SITE_PERMISSIONS=camera,gps', /names "gps"/],
+    ['a links setting neither on nor off', 'EXPO_PUBLIC_SITE_LINKS=true', /must be on or off/],
+  ])('stops every command with one line for %s', async (_, line, problem) => {
+    await writeFile(path.join(project, '.env'), `${line}\n`);
     const [, , args] = COMMANDS[0];
-    expectOneLine(await failureOf(command(project, 'npx', args(outDir()))), /names "gps"/);
+    expectOneLine(await failureOf(command(project, 'npx', args(outDir()))), problem);
     expect(await filesIn(outDir())).toEqual([]);
   });
 

@@ -26,6 +26,8 @@ type Owner = {
   /** The owner's app.json, where it is not the repo's own. */
   identity?: { name: string; slug: string; id: string };
   sitePermissions: string[];
+  /** The site's host, and the names whose links the app claims there; none claimed if not given. */
+  siteLinks?: { host: string; names: string[] };
 };
 // The app as it is, and as an owner ships it under their own name with all a site may ask for.
 const OWNERS: Owner[] = [
@@ -34,6 +36,10 @@ const OWNERS: Owner[] = [
     label: 'under its owner’s own name, with every site permission',
     identity: { name: 'Harbour Lights', slug: 'harbour-lights', id: 'org.harbour.lights' },
     sitePermissions: SITE_PERMISSIONS,
+    siteLinks: {
+      host: 'www.harbour-lights.example',
+      names: ['harbour-lights.example', 'www.harbour-lights.example'],
+    },
   },
 ];
 
@@ -48,7 +54,7 @@ const res = (...parts: string[]) => path.join(project, 'android/app/src/main/res
 const read = (file: string) => readFile(file, 'utf8');
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
+describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks }) => {
   beforeAll(async () => {
     project = await copyOfRepo('native');
     if (identity) {
@@ -62,6 +68,7 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
     app = JSON.parse(await read(path.join(project, 'app.json'))).expo;
     await expo(project, ['prebuild', '--no-install'], {
       EXPO_PUBLIC_SITE_PERMISSIONS: sitePermissions.join(','),
+      ...(siteLinks && { EXPO_PUBLIC_SITE_HOST: siteLinks.host, EXPO_PUBLIC_SITE_LINKS: 'on' }),
     });
   });
 
@@ -111,7 +118,11 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
       ].map((m) => m[1]);
       const leftOut = SITE_PERMISSIONS.filter((name) => !sitePermissions.includes(name));
       expect(removed).toEqual(
-        expect.arrayContaining(leftOut.flatMap((name) => ANDROID_PERMISSIONS[name])),
+        expect.arrayContaining([
+          // The connection library's, which asks for the Wi-Fi's details it is not asked for.
+          'android.permission.ACCESS_WIFI_STATE',
+          ...leftOut.flatMap((name) => ANDROID_PERMISSIONS[name]),
+        ]),
       );
     });
 
@@ -163,6 +174,34 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
           'android.media.action.IMAGE_CAPTURE',
           'android.media.action.VIDEO_CAPTURE',
         ]),
+      );
+    });
+
+    it(`opens the site’s links ${siteLinks ? 'once the site confirms it' : 'never'}`, () => {
+      const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)]
+        .filter(([, , body]) => body.includes('android:scheme="https"'))
+        .map(([, attributes, body]) => ({
+          verified: attributes.includes('android:autoVerify="true"'),
+          actions: [...body.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]),
+          categories: [...body.matchAll(/<category android:name="([^"]+)"/g)].map((m) => m[1]),
+          hosts: [...body.matchAll(/<data android:scheme="https" android:host="([^"]+)"/g)].map(
+            (m) => m[1],
+          ),
+        }));
+      expect(filters).toEqual(
+        siteLinks
+          ? [
+              {
+                verified: true,
+                actions: ['android.intent.action.VIEW'],
+                categories: [
+                  'android.intent.category.BROWSABLE',
+                  'android.intent.category.DEFAULT',
+                ],
+                hosts: siteLinks.names,
+              },
+            ]
+          : [],
       );
     });
 
@@ -284,6 +323,15 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions }) => {
       expect(strings(entry(key))).toEqual([
         expect.stringMatching(new RegExp(`^${escape(app.name)} .*${reason.source}`)),
       ]);
+    });
+
+    it(`claims the site’s links ${siteLinks ? 'for the site’s names' : 'for no name'}`, async () => {
+      const target = await iosTarget();
+      const entitlements = await read(path.join(project, 'ios', target, `${target}.entitlements`));
+      const domains = entitlements.match(
+        /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/,
+      )?.[1];
+      expect(strings(domains)).toEqual(siteLinks?.names.map((name) => `applinks:${name}`) ?? []);
     });
 
     it('registers no URL scheme', () => {

@@ -5,6 +5,7 @@
 const { LOADED_ENV_NAME, parseProjectEnv } = require('@expo/env');
 
 const { checkSiteHost, SITE_HOST_VARIABLE } = require('./site-host');
+const { checkSiteLinks, SITE_LINKS_VARIABLE } = require('./site-links');
 const { checkSitePermissions, SITE_PERMISSIONS_VARIABLE } = require('./site-permissions');
 
 // Kept on the process, not the module: Expo loads the app's config afresh for each read.
@@ -24,9 +25,14 @@ function checkSettings(env) {
   const loaded = env[LOADED_ENV_NAME];
   const settled = (/** @type {string} */ variable) =>
     loaded !== undefined || env[variable] !== undefined;
-  if (settled(SITE_PERMISSIONS_VARIABLE)) {
-    const permissions = checkSitePermissions(env);
-    if ('error' in permissions) return permissions;
+  /** @type {[string, (env: Record<string, string | undefined>) => object][]} */
+  const choices = [
+    [SITE_PERMISSIONS_VARIABLE, checkSitePermissions],
+    [SITE_LINKS_VARIABLE, checkSiteLinks],
+  ];
+  for (const [variable, check] of choices) {
+    const result = settled(variable) ? check(env) : null;
+    if (result && 'error' in result) return /** @type {{ error: string }} */ (result);
   }
   if (!settled(SITE_HOST_VARIABLE)) return null;
   const fromFile = loaded !== undefined && JSON.parse(loaded).includes(SITE_HOST_VARIABLE);

@@ -434,6 +434,23 @@ describe('a site that cannot be reached', () => {
     expect(await errorView().count()).toBe(0);
   });
 
+  it('is tried again, once, when the browser is back online', async () => {
+    expectedLogs.push(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    await page.clock.install();
+    await page.goto(app.url);
+    await splashIcon().waitFor();
+    await context.setOffline(true);
+    await page.clock.runFor(SPLASH_MS);
+    await errorView().waitFor();
+    const asked = requestsFor('/');
+
+    await context.setOffline(false);
+    await waitForHomeLoaded();
+    expect(requestsFor('/')).toBe(asked + 1);
+    expect(await errorView().count()).toBe(0);
+    expect(await frames().count()).toBe(1);
+  });
+
   it('is not what an error page of the site gets', async () => {
     site.notFound('/home.php');
     expectedLogs.push(/Failed to load resource: the server responded with a status of 404/);

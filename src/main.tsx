@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_NAME } from './app-name';
+import { type LinkedRoute, openLinkedRoute, useSiteLinks } from './links';
 import { type RootStackParamList, SCREEN_TITLES } from './navigation';
 import { Dashboard } from './screens/dashboard';
 import { Home } from './screens/home';
@@ -21,10 +22,20 @@ const dashboardOptions = { title: SCREEN_TITLES['/Dashboard'] };
 // Each screen draws its own top bar.
 const screenOptions = { headerShown: false };
 
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+// A link handed to the running app replaces the screen at once; the splash keeps its own.
+function openLinkWhileRunning(route: LinkedRoute) {
+  if (navigation.isReady() && navigation.getCurrentRoute()?.name !== '/Splash') {
+    openLinkedRoute(navigation, route);
+  }
+}
+
 export function MyApp() {
+  useSiteLinks(openLinkWhileRunning);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+      <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="/Splash" screenOptions={screenOptions}>
           <Stack.Screen name="/Splash" component={Splash} />
           <Stack.Screen name="/Home" component={Home} options={homeOptions} />

@@ -2,7 +2,8 @@ import type { NavigationProp } from '@react-navigation/native';
 
 export type RootStackParamList = {
   '/Splash': undefined;
-  '/Home': undefined;
+  /** Home shows the site's root, or the page of the site a link opened the app on. */
+  '/Home': { uri: string } | undefined;
   '/Dashboard': undefined;
 };
 
@@ -25,7 +26,11 @@ declare global {
  * The app's only way of changing screens: opens a new instance of `name` and drops every
  * screen beneath it, so the stack always holds exactly one screen and system back leaves the app.
  */
-export function openRouteAlone(navigation: RootNavigation, name: RouteName) {
+export function openRouteAlone<Name extends RouteName>(
+  navigation: RootNavigation,
+  name: Name,
+  params?: RootStackParamList[Name],
+) {
   // A route without a key gets a fresh one, so even the shown route comes back as a new instance.
-  navigation.reset({ index: 0, routes: [{ name }] });
+  navigation.reset({ index: 0, routes: [{ name, params }] });
 }

@@ -5,7 +5,8 @@ import { DEFAULT_SITE_HOST } from './default-site-host';
 // An empty host never reaches a bundle: the build refuses it.
 export const SITE_HOST = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
 export const HOME_ADDRESS = `https://${SITE_HOST}`;
-export const DASHBOARD_ADDRESS = `https://${SITE_HOST}/home.php`;
+export const DASHBOARD_PATH = '/home.php';
+export const DASHBOARD_ADDRESS = `https://${SITE_HOST}${DASHBOARD_PATH}`;
 
 /** What a page of the site may ask of the phone, as the owner chose it for this build. */
 export type SitePermission = 'location' | 'camera' | 'microphone';

@@ -5,8 +5,10 @@ import { type NativeWebView } from './native-web-view';
 import {
   failLoad,
   finishLoad,
+  liveRegion,
   pressButton,
   reportProgress,
+  saidToReaders,
   shownWebView,
   startAt,
   startAtHome,
@@ -48,28 +50,21 @@ describe('a screen reader', () => {
       ).toBeOnTheScreen();
   });
 
-  const liveRegion = () => screen.queryByText(/loaded$|^$/, { includeHiddenElements: true });
-  // Everything a screen reader is told, however it is sent: each notice must come once.
-  const said = () => [
-    ...jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text),
-    ...(IOS ? [] : [liveRegion()?.props.children].filter(Boolean)),
-  ];
-
   it.each(['/Home', '/Dashboard'] as const)('hears once that %s has loaded', (route) => {
     jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     startAt(route);
     const name = route.slice(1);
     // Android reads a live region only when its text changes: it is there, empty, beforehand.
     if (!IOS) expect(liveRegion()).not.toBeNull();
-    expect(said()).toEqual([]);
+    expect(saidToReaders()).toEqual([]);
 
     const webView = shownWebView();
     finishLoad(webView, { loading: true });
-    expect(said()).toEqual([]);
+    expect(saidToReaders()).toEqual([]);
     finishLoad(webView);
     reportProgress(webView, 1);
     finishLoad(webView, { url: 'https://example.com/next' });
-    expect(said()).toEqual([`${name} loaded`]);
+    expect(saidToReaders()).toEqual([`${name} loaded`]);
   });
 
   it('hears at once that the site could not be reached, and where', () => {

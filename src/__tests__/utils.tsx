@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { MyApp } from '../main';
 import type { RouteName } from '../navigation';
@@ -134,3 +134,12 @@ export function bodyOf(webView: NativeWebView): Element {
   if (!node) throw new Error('The web view is in no body');
   return node;
 }
+
+/** The live region of the web page screens, where Android's screen readers are told things. */
+export const liveRegion = () => screen.queryByText(/loaded$|^$/, { includeHiddenElements: true });
+
+/** Everything a screen reader has been told so far, however it was sent. */
+export const saidToReaders = () => [
+  ...jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text),
+  ...(Platform.OS === 'ios' ? [] : [liveRegion()?.props.children].filter(Boolean)),
+];

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native'
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS } from '../site';
 import { moveApp } from './app-state';
+import { resetNetwork, setOnline } from './native-network';
 import { webViewModule, webViews } from './native-web-view';
 import {
   bodyOf,
@@ -190,6 +191,93 @@ describe('a failed load', () => {
       expectNothingLogged();
     },
   );
+});
+
+describe('a page that failed for want of a network', () => {
+  beforeEach(resetNetwork);
+  const errorView = () => screen.queryByRole('header', { name: 'The site could not be reached' });
+  // A certificate the site's page was refused for, as each system reports it.
+  const certificateFailure = {
+    url: HOME_ADDRESS,
+    code: ANDROID ? 3 : -1202,
+    domain: ANDROID ? undefined : 'NSURLErrorDomain',
+    description: ANDROID
+      ? 'SSL error: The certificate authority is not trusted'
+      : 'The certificate for this server is invalid.',
+  };
+  const offlineFailure = {
+    url: HOME_ADDRESS,
+    code: ANDROID ? -2 : -1009,
+    domain: ANDROID ? undefined : 'NSURLErrorDomain',
+    description: ANDROID
+      ? 'net::ERR_INTERNET_DISCONNECTED'
+      : 'The Internet connection appears to be offline.',
+  };
+
+  /** Home, failed to load while the phone was offline. */
+  async function failOffline(failure = offlineFailure) {
+    startAtHome();
+    setOnline(false);
+    failLoad(shownWebView(), failure);
+    await settle();
+    expect(errorView()).toBeOnTheScreen();
+  }
+
+  it('loads again, once, under the veil, when the phone is back online', async () => {
+    await failOffline();
+    const before = webViews.length;
+    setOnline(true);
+    expect(errorView()).toBeNull();
+    expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
+    expect(queryOverlay()).toBeOnTheScreen();
+    expect(webViews).toHaveLength(before + 1);
+
+    // The phone tells of more changes while online: the site is not asked again.
+    setOnline(true);
+    expect(webViews).toHaveLength(before + 1);
+    finishLoad(shownWebView());
+    expect(queryOverlay()).toBeNull();
+  });
+
+  it('shows the error again when the site is still out of reach, until the next return', async () => {
+    await failOffline();
+    setOnline(true);
+    failLoad(shownWebView(), offlineFailure);
+    await settle();
+    const before = webViews.length;
+    setOnline(true);
+    expect(errorView()).toBeOnTheScreen();
+    expect(webViews).toHaveLength(before);
+
+    setOnline(false);
+    setOnline(true);
+    expect(webViews).toHaveLength(before + 1);
+  });
+
+  it('loads again when the app comes back to the foreground', async () => {
+    await failOffline();
+    act(() => moveApp('background'));
+    act(() => moveApp('active'));
+    expect(errorView()).toBeNull();
+    expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
+  });
+
+  it.each([
+    ['a page that is shown', null],
+    ['a certificate’s failure', certificateFailure],
+  ])('leaves %s as it is', async (_, failure) => {
+    startAtHome();
+    const webView = shownWebView();
+    setOnline(false);
+    if (failure) failLoad(webView, failure);
+    else finishLoad(webView);
+    await settle();
+    setOnline(true);
+    act(() => moveApp('background'));
+    act(() => moveApp('active'));
+    expect(shownWebView()).toBe(webView);
+    expect(errorView() !== null).toBe(failure !== null);
+  });
 });
 
 describe('a page whose engine has died', () => {

@@ -1,23 +1,31 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { preloadRefreshGlyph } from '../components/refresh-glyph';
 import { APP_NAME } from '../app-name';
 import { hideLaunchScreen } from '../launch-screen';
+import { type LinkedRoute, openLinkedRoute, useSiteLinks } from '../links';
 import { openRouteAlone } from '../navigation';
 import { colors } from '../theme';
 
 const SPLASH_MS = 5000;
 const appIcon = require('../../assets/app_icon.png');
 
-/** The icon on pale blue for five seconds, then Home. */
+/** The icon on pale blue for five seconds, then Home, or the page of the site a link opened. */
 export function Splash() {
   const navigation = useNavigation();
+  // A page of the site the phone opened the app on, or handed it since: shown instead of the root.
+  const linked = useRef<LinkedRoute | null>(null);
+  const keepLink = useCallback((route: LinkedRoute) => (linked.current = route), []);
+  useSiteLinks(keepLink, { initial: true });
 
   useEffect(() => {
-    const _navigatetohome = () => openRouteAlone(navigation, '/Home');
+    const _navigatetohome = () =>
+      linked.current
+        ? openLinkedRoute(navigation, linked.current)
+        : openRouteAlone(navigation, '/Home');
     const timer = setTimeout(_navigatetohome, SPLASH_MS);
     // Gone before its time (the user left the app): there is nothing to move from.
     return () => clearTimeout(timer);

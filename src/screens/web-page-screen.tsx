@@ -1,12 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebContent } from '../web-view';
 import { LoadError } from '../web-view/load-error';
+import type { LoadFailure } from '../web-view/types';
 import { Announcement } from './announcement';
 import { LoadingOverlay } from './loading-overlay';
 import { TopBar } from './top-bar';
+import { useWhenBackOnline } from './use-back-online';
 import { useWhenActive } from './use-when-active';
 
 export type WebPageScreenProps = {
@@ -34,6 +36,8 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   const replacing = useRef(false);
   // Where the page was when its engine stopped for good.
   const [stoppedAt, setStoppedAt] = useState<string | null>(null);
+  // A page that failed for want of a network, loaded again in a new web view once it is back.
+  const [offlineAt, setOfflineAt] = useState<string | null>(null);
 
   const onPageFinished = useCallback((url?: string) => {
     setPageLoading(false);
@@ -55,6 +59,22 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
     setPageLoading(true);
   }, []);
   const onContentGone = useWhenActive(replaceContent);
+  const onLoadFailed = useCallback(({ url, network }: LoadFailure) => {
+    setPageLoading(false);
+    setOfflineAt(network ? url : null);
+  }, []);
+  const tryAgain = useMemo(
+    () =>
+      offlineAt === null
+        ? null
+        : () => {
+            setOfflineAt(null);
+            setContent({ webContentKey: newWebContentKey(), uri: offlineAt });
+            setPageLoading(true);
+          },
+    [offlineAt],
+  );
+  useWhenBackOnline(tryAgain);
   // The app is drawn edge to edge: keep the page clear of the navigation bar and cut-outs. On
   // Android the content ends at the keyboard's top natively (plugins/with-keyboard-insets), and
   // the inset is gone while the keyboard covers the bar; iOS scrolls a focused field clear.
@@ -73,6 +93,7 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
             uri={content.uri}
             veiled={pageLoading}
             onPageFinished={onPageFinished}
+            onLoadFailed={onLoadFailed}
             onContentGone={onContentGone}
           />
         ) : (

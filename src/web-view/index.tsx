@@ -12,6 +12,7 @@ import type {
 import { sitePermitted } from '../site';
 import { handOff, isEngineAddress, openWebAddress, parseAddress, WEB_PROTOCOLS } from './addresses';
 import { LoadError } from './load-error';
+import { isNetworkFailure } from './load-failures';
 import { currentRendering } from './rendering';
 import type { WebContentProps } from './types';
 
@@ -27,7 +28,13 @@ const HIDDEN_FROM_READERS = {
 
 type Source = { uri: string; method?: 'GET' };
 
-export function WebContent({ uri, veiled, onPageFinished, onContentGone }: WebContentProps) {
+export function WebContent({
+  uri,
+  veiled,
+  onPageFinished,
+  onLoadFailed,
+  onContentGone,
+}: WebContentProps) {
   // Read once: a web view keeps the rendering it was made with.
   const [layerType] = useState(() => LAYER_TYPES[currentRendering()]);
   const [source, setSource] = useState<Source>(() => ({ uri }));
@@ -62,7 +69,7 @@ export function WebContent({ uri, veiled, onPageFinished, onContentGone }: WebCo
 
   // Handling the error keeps the library from logging it.
   const onError = (event: WebViewErrorEvent) => {
-    const { url } = event.nativeEvent;
+    const { url, code, domain } = event.nativeEvent;
     // Android tries another app's address itself when the app answered its check late, while
     // that app opens; that is no page's failure, so the page stays as it is.
     const address = parseAddress(url);
@@ -71,7 +78,8 @@ export function WebContent({ uri, veiled, onPageFinished, onContentGone }: WebCo
       return;
     }
     setFailedUrl(url);
-    onPageFinished();
+    // iOS may not know the address of a load that failed before it began.
+    onLoadFailed({ url: url || source.uri, network: isNetworkFailure(code, domain) });
   };
 
   // Web pages load here, whatever their host; another app's address goes to that app. On iOS a

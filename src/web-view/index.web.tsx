@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 
 import { SITE_HOST } from '../site';
 import { LoadError } from './load-error';
-import type { WebContentProps } from './types';
+import type { LoadFailure, WebContentProps } from './types';
 
 export type { WebContentProps } from './types';
 
@@ -14,8 +14,8 @@ let lastFrame = 0;
 
 // An iframe is the web build's web view. Its load event fires for every page it finishes,
 // error pages included; it is granted no autoplay, so media waits for the user.
-export function WebContent({ uri, veiled, onPageFinished }: WebContentProps) {
-  const unreachable = useUnreachable(uri, onPageFinished);
+export function WebContent({ uri, veiled, onPageFinished, onLoadFailed }: WebContentProps) {
+  const unreachable = useUnreachable(uri, onLoadFailed);
   const [name] = useState(() => `site-${++lastFrame}`);
   const countEntries = useFrameHistory();
 
@@ -45,7 +45,7 @@ export function WebContent({ uri, veiled, onPageFinished }: WebContentProps) {
  * it). The answer is left to come even after the screen has gone, so the browser reports no
  * request cut short. `onUnreachable` must keep its identity, or each new one asks again.
  */
-function useUnreachable(uri: string, onUnreachable: () => void) {
+function useUnreachable(uri: string, onUnreachable: (failure: LoadFailure) => void) {
   const [unreachable, setUnreachable] = useState(false);
 
   useEffect(() => {
@@ -54,7 +54,7 @@ function useUnreachable(uri: string, onUnreachable: () => void) {
       () => {
         if (!current) return;
         setUnreachable(true);
-        onUnreachable();
+        onUnreachable({ url: uri, network: true });
       },
     );
     return () => {

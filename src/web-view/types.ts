@@ -1,11 +1,21 @@
+export type LoadFailure = {
+  /** The address that could not be loaded. */
+  url: string;
+  /** Whether the connection was to blame (the phone offline, the site out of reach), so that a
+   * return of the network may mend it; a certificate's failure is not. */
+  network: boolean;
+};
+
 export type WebContentProps = {
   /** Loaded once, when the web view is made. */
   uri: string;
   /**
    * Called for every page the web view has finished, error pages included, with the address of
-   * the site's page it shows (none for a failed load, whose error view shows instead).
+   * the site's page it shows (none for the engine's own error page).
    */
   onPageFinished: (url?: string) => void;
+  /** Called when a load has failed and the error view shows in place of the page. */
+  onLoadFailed: (failure: LoadFailure) => void;
   /** While true, the page is out of reach of every input: no screen reader or keyboard finds it. */
   veiled: boolean;
   /** Called when the engine behind the page has died, so this web view can never draw again. */

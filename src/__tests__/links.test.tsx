@@ -1,0 +1,109 @@
+import { act, render } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { MyApp } from '../main';
+import { DASHBOARD_ADDRESS, HOME_ADDRESS, SITE_HOST } from '../site';
+import { handLink, openAppWith } from './native-linking';
+import { webViews } from './native-web-view';
+import {
+  finishLoad,
+  passTime,
+  pressButton,
+  queryOverlay,
+  saidToReaders,
+  shownWebView,
+  SPLASH_MS,
+  startAtHome,
+  webViewAddress,
+} from './utils';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  openAppWith(null);
+});
+
+const site = (path: string) => `https://${SITE_HOST}${path}`;
+// The site's www. twin: www.<host>, or the bare name of a www. host.
+const twin = SITE_HOST.startsWith('www.') ? SITE_HOST.slice(4) : `www.${SITE_HOST}`;
+const mounted = () => webViews.filter((webView) => webView.mounted);
+
+/** What the shown screen is, as a screen reader hears it once its page has loaded. */
+function loadedScreen() {
+  finishLoad(shownWebView());
+  return saidToReaders().find((text) => text.endsWith(' loaded'));
+}
+
+// Where a link the phone hands the app leads: the screen, and the page its one web view loads;
+// null for an address the app does not take.
+const LINKS = [
+  ['the site’s root', site('/'), 'Home', HOME_ADDRESS],
+  ['the Dashboard’s page', site('/home.php'), 'Dashboard', DASHBOARD_ADDRESS],
+  ['a deep page', site('/shop/item?id=3#reviews'), 'Home', site('/shop/item?id=3#reviews')],
+  ['the Dashboard’s page with a query', site('/home.php?tab=2'), 'Home', site('/home.php?tab=2')],
+  ['a page of the www. twin', `https://${twin}/news`, 'Home', `https://${twin}/news`],
+  ['another site', 'https://elsewhere.test/page', null, null],
+  ['the site over plain http', `http://${SITE_HOST}/page`, null, null],
+  ['a script', 'javascript:alert(document.cookie)', null, null],
+] as const;
+
+describe('a link that opens the app', () => {
+  it.each(LINKS)('to %s shows the splash first, then %s on %s', async (_, url, name, address) => {
+    openAppWith(url);
+    render(<MyApp />);
+    // The address the phone opened the app with comes back from its native side.
+    await act(() => Promise.resolve());
+    passTime(SPLASH_MS - 1);
+    expect(mounted()).toHaveLength(0);
+
+    passTime(1);
+    const webView = shownWebView();
+    expect(webViewAddress(webView)).toBe(address ?? HOME_ADDRESS);
+    expect(queryOverlay()).toBeOnTheScreen();
+    expect(loadedScreen()).toBe(`${name ?? 'Home'} loaded`);
+  });
+
+  it('while the splash shows waits for its time, and the last one wins', async () => {
+    openAppWith(site('/first'));
+    render(<MyApp />);
+    await act(() => Promise.resolve());
+    passTime(1000);
+    handLink(site('/home.php'));
+    passTime(1000);
+    expect(mounted()).toHaveLength(0);
+
+    passTime(SPLASH_MS - 2000);
+    expect(webViewAddress(shownWebView())).toBe(DASHBOARD_ADDRESS);
+    expect(loadedScreen()).toBe('Dashboard loaded');
+  });
+});
+
+describe('a link handed to the running app', () => {
+  it.each(LINKS)('to %s replaces the screen at once: %s on %s', (_, url, name, address) => {
+    startAtHome();
+    const before = shownWebView();
+    finishLoad(before);
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+
+    handLink(url);
+    const webView = shownWebView();
+    if (name === null) {
+      expect(webView).toBe(before);
+      return;
+    }
+    expect(webView).not.toBe(before);
+    expect(webView.loads).toEqual([address]);
+    expect(queryOverlay()).toBeOnTheScreen();
+    expect(loadedScreen()).toBe(`${name} loaded`);
+  });
+
+  it('leaves the Home button to load the root afresh', () => {
+    startAtHome();
+    handLink(site('/deep/page'));
+    expect(webViewAddress(shownWebView())).toBe(site('/deep/page'));
+    pressButton('Home');
+    expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
+  });
+});
