@@ -40,11 +40,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
   );
   // The EAS project: app.json's, where `eas init` saved it, unless the shell names another;
   // EAS's build servers name their own.
+  const siteHost = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
   const siteLinks = checkSiteLinks(process.env);
-  const links =
-    'on' in siteLinks && siteLinks.on
-      ? siteLinksConfig(process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST)
-      : null;
+  const links = 'on' in siteLinks && siteLinks.on ? siteLinksConfig(siteHost) : null;
   const projectId =
     process.env.EAS_PROJECT_ID ?? config.extra?.eas?.projectId ?? process.env.EAS_BUILD_PROJECT_ID;
 
@@ -114,6 +112,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-data-extraction-rules',
       './plugins/with-debug-local-networking',
       './plugins/with-keyboard-insets',
+      ['./plugins/with-site-host', { host: siteHost }],
+      './plugins/with-site-data-out-of-backups',
       [
         'expo-splash-screen',
         {

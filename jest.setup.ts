@@ -51,6 +51,11 @@ jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
   default: jest.requireActual('./src/__tests__/native-linking').nativeLinking,
 }));
 
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/__tests__/native-linking').nativeIntentLauncher,
+}));
+
 jest.mock('expo-network/build/ExpoNetwork', () => ({
   __esModule: true,
   default: jest.requireActual('./src/__tests__/native-network').networkModule,

@@ -4,6 +4,7 @@
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { DEFAULT_SITE_HOST } from '../src/default-site-host';
 import { changes, command, copyOfRepo, expo, startDevServer } from './project';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -205,6 +206,11 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       );
     });
 
+    it('names the site’s host where the web view grants the phone’s powers to it alone', () => {
+      const host = siteLinks?.host ?? DEFAULT_SITE_HOST;
+      expect(manifest).toContain(`<meta-data android:name="siteHost" android:value="${host}"/>`);
+    });
+
     it('refuses clear-text traffic', () => {
       expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
     });
@@ -332,6 +338,21 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
         /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/,
       )?.[1];
       expect(strings(domains)).toEqual(siteLinks?.names.map((name) => `applinks:${name}`) ?? []);
+    });
+
+    it('keeps the site’s cookies and storage out of backups, from the app’s start', async () => {
+      const delegate = await read(
+        path.join(project, 'ios', await iosTarget(), 'AppDelegate.swift'),
+      );
+      const launch = delegate.slice(delegate.indexOf('didFinishLaunchingWithOptions'));
+      expect(launch.indexOf('excludeSiteDataFromBackup()')).toBeGreaterThan(-1);
+      expect(launch.indexOf('excludeSiteDataFromBackup()')).toBeLessThan(
+        launch.indexOf('startReactNative'),
+      );
+      const method = delegate.slice(delegate.indexOf('func excludeSiteDataFromBackup()'));
+      expect(method).toMatch(
+        /for name in \["WebKit", "Cookies"\][\s\S]*values\.isExcludedFromBackup = true[\s\S]*setResourceValues\(values\)/,
+      );
     });
 
     it('registers no URL scheme', () => {

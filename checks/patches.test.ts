@@ -6,12 +6,33 @@ import path from 'node:path';
 import { ROOT, run } from './project';
 
 const PATCHES = path.join(ROOT, 'patches');
+// Each parse of a file starts Node and java-parser afresh.
+jest.setTimeout(60_000);
 // Exits non-zero, naming the place, where the file named last on its command line is not Java.
 const PARSE_JAVA = `
 import { readFileSync } from 'node:fs';
 import { parse } from 'java-parser';
 parse(readFileSync(process.argv.at(-1), 'utf8'));
 `;
+
+// Prints, as JSON, the first statement of each method of the Java file named last.
+const FIRST_STATEMENTS = `
+import { readFileSync } from 'node:fs';
+import { BaseJavaCstVisitorWithDefaults, parse } from 'java-parser';
+const text = readFileSync(process.argv.at(-1), 'utf8');
+const firsts = {};
+class Methods extends BaseJavaCstVisitorWithDefaults {
+  methodDeclaration(method) {
+    const name = method.methodHeader[0].children.methodDeclarator[0].children.Identifier[0].image;
+    const [first] = method.methodBody[0].children.block?.[0].children.blockStatements?.[0].children.blockStatement ?? [];
+    if (first) firsts[name] = text.slice(first.location.startOffset, first.location.endOffset + 1);
+  }
+}
+new Methods().visit(parse(text));
+process.stdout.write(JSON.stringify(firsts));
+`;
+const CHROME_CLIENT =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 
 async function patches() {
   const names = (await readdir(PATCHES)).filter((name) => name.endsWith('.patch'));
@@ -57,5 +78,24 @@ describe('the patches to libraries', () => {
         cwd: ROOT,
       });
     }
+  });
+
+  it('grant the phone’s camera, microphone and location to the site’s own pages alone', async () => {
+    const { stdout } = await run(
+      'node',
+      ['--input-type=module', '-e', FIRST_STATEMENTS, path.join(ROOT, CHROME_CLIENT)],
+      { cwd: ROOT },
+    );
+    const firsts = JSON.parse(stdout);
+    // Before anything is granted or asked, another origin is refused.
+    expect(firsts.onPermissionRequest).toMatch(
+      /^if \(!isSiteOrigin\(request\.getOrigin\(\)\)\) \{\s*request\.deny\(\);\s*return;\s*\}$/,
+    );
+    expect(firsts.onGeolocationPermissionsShowPrompt).toMatch(
+      /^if \(origin == null \|\| !isSiteOrigin\(Uri\.parse\(origin\)\)\) \{\s*callback\.invoke\(origin, false, false\);\s*return;\s*\}$/,
+    );
+    // The site is https on the build's host, as the manifest names it.
+    expect(firsts.isSiteOrigin).toBe('String site = siteHost();');
+    expect(firsts.siteHost).toContain('metaData.getString("siteHost")');
   });
 });

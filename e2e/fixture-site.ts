@@ -40,7 +40,10 @@ const ROOT_BODY =
   '<button id="report">Report a click</button>' +
   '<a href="/sub">Go to the sub-page</a>' +
   '<a href="/blank-target" target="_blank">Open in a new window</a>' +
-  "<script>document.getElementById('report').onclick=()=>fetch('/click',{method:'POST'});</script>";
+  '<form action="/sub"><input name="q" value="sent" aria-label="Query"><button>Send the form</button></form>' +
+  '<button id="take-over">Take over the window</button>' +
+  "<script>document.getElementById('report').onclick=()=>fetch('/click',{method:'POST'});" +
+  "document.getElementById('take-over').onclick=()=>{try{top.location.href=location.origin+'/blank-target'}catch(e){}};</script>";
 
 const PAGES: Record<string, string> = {
   '/': page('Site root', ROOT_BODY),

@@ -501,6 +501,26 @@ describe('top bar', () => {
   });
 });
 
+describe('the frame', () => {
+  it('lets no page in it take the app’s place, while its forms still work', async () => {
+    expectedLogs.push(/Unsafe attempt to initiate navigation|sandboxed/);
+    await openAtHome();
+    await waitForHomeLoaded();
+    const sandbox = (await frames().getAttribute('sandbox'))?.split(' ') ?? [];
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(sandbox.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([]);
+
+    await framed().getByRole('button', { name: 'Take over the window' }).click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(app.url);
+    await button('Home').waitFor();
+
+    await framed().getByRole('button', { name: 'Send the form' }).click();
+    await framed().getByRole('heading', { name: 'Sub-page' }).waitFor();
+    expect(site.requests).toContain('/sub?q=sent');
+  });
+});
+
 describe('new windows', () => {
   it('leave the app as it was: its one web view on the same page', async () => {
     await openAtHome();

@@ -12,11 +12,11 @@ export type LinkedRoute = { name: '/Home'; uri?: string } | { name: '/Dashboard'
 /**
  * The screen that shows `url`, a page of the site the app was handed: the root is Home, the
  * Dashboard's page is the Dashboard, and any other page of the site shows on the Home screen.
- * Another site's address, or one that is not https, opens nothing.
+ * Another site's address opens nothing.
  */
 export function routeForLink(url: string | null | undefined): LinkedRoute | null {
   const address = url ? parseAddress(url) : null;
-  if (!address || address.protocol !== 'https:' || !isSiteAddress(address)) return null;
+  if (!address || !isSiteAddress(address)) return null;
   const plain = address.search === '' && address.hash === '';
   if (plain && address.pathname === '/') return { name: '/Home' };
   if (plain && address.pathname === DASHBOARD_PATH) return { name: '/Dashboard' };

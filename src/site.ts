@@ -24,11 +24,12 @@ const SITE_IS_NAME = !/^(\[.*\]|[\d.]+|localhost)$/.test(SITE_URL.hostname);
 const SITE_DOMAIN = SITE_IS_NAME ? SITE_URL.hostname.replace(/^www\./, '') : SITE_URL.hostname;
 
 /**
- * Whether `url` is on the site: its host, or a name under the site's domain (the host without a
- * leading www.), on the site's own port.
+ * Whether `url` is on the site: https, on its host or a name under the site's domain (the host
+ * without a leading www.), on the site's own port. The same host over plain http or another
+ * scheme is not the site: nothing vouches for what it serves.
  */
 export function isSiteAddress(url: URL) {
-  if (url.port !== SITE_URL.port) return false;
+  if (url.protocol !== 'https:' || url.port !== SITE_URL.port) return false;
   const { hostname } = url;
   return hostname === SITE_URL.hostname || (SITE_IS_NAME && isUnder(hostname, SITE_DOMAIN));
 }

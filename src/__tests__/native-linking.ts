@@ -1,6 +1,7 @@
-// Stands in for React Native's native linking modules in Jest (IntentAndroid, LinkingManager):
-// React Native's own Linking runs on top, so a test opens the app with an address, or hands the
-// running app one, as the phone does.
+// Stands in for the native modules that pass addresses between the app and the phone in Jest:
+// React Native's IntentAndroid and LinkingManager, with React Native's own Linking on top, so a
+// test opens the app with an address, or hands the running app one, as the phone does; and
+// expo-intent-launcher's, whose own JavaScript starts the intents the app hands other apps.
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -28,3 +29,20 @@ export function handLink(url: string) {
     DeviceEventEmitter.emit('url', { url });
   });
 }
+
+/** Starts an intent as Android does: this stand-in's phone has an app for every one. */
+export const nativeIntentLauncher = {
+  startActivity: jest.fn((_action: string, _params: IntentParams) =>
+    Promise.resolve({ resultCode: 0 }),
+  ),
+  openApplication: () => {},
+  getApplicationIconAsync: () => Promise.resolve(''),
+};
+
+export type IntentParams = {
+  data?: string;
+  category?: string;
+  flags?: number;
+  className?: string;
+  packageName?: string;
+};

@@ -36,6 +36,10 @@ describe('the site’s family of hosts', () => {
     ['www.example.org', 'https://www.example.org:8443/', false],
     ['www.example.org', 'https://wwwexample.org/', false],
     ['www.example.org', 'https://example.org.evil.test/', false],
+    // Only https is the site.
+    ['www.example.org', 'http://www.example.org/', false],
+    ['www.example.org', 'ftp://example.org/', false],
+    ['www.example.org', 'wss://www.example.org/', false],
     // An address, or localhost, is only itself.
     ['127.0.0.1:8443', 'https://127.0.0.1:8443/', true],
     ['127.0.0.1:8443', 'https://0.0.1:8443/', false],

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
+import { Alert, DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS } from '../site';
 import { moveApp } from './app-state';
+import { type IntentParams, nativeIntentLauncher } from './native-linking';
 import { resetNetwork, setOnline } from './native-network';
 import { webViewModule, webViews } from './native-web-view';
 import {
@@ -356,18 +357,43 @@ describe('a page whose engine has died', () => {
   });
 });
 
-// Phones answer canOpenURL only for the schemes an app declares: false for every other.
+type Spy = { mock: { calls: unknown[][]; invocationCallOrder: number[] } };
+/** The addresses `spies` were called with, in the order they were called, the `at`th argument. */
+const calledWith = (...spies: [Spy, number][]) =>
+  spies
+    .flatMap(([spy, at]) =>
+      spy.mock.calls.map((call, index) => [spy.mock.invocationCallOrder[index], call[at]] as const),
+    )
+    .sort(([a], [b]) => a - b)
+    .map(([, argument]) =>
+      typeof argument === 'string' ? argument : (argument as IntentParams).data,
+    );
+/**
+ * A phone with an app for everything, whose user says yes when asked: returns what the app has
+ * handed out since, in order, to the browser (Linking) or to other apps (on Android the intents
+ * it starts). Phones answer canOpenURL only for the schemes an app declares: false for any other.
+ */
 const openLinks = () => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-  return jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const browser = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons) =>
+      buttons?.find((choice) => choice.text === 'Open')?.onPress?.(),
+    );
+  return () => calledWith([browser, 0], [nativeIntentLauncher.startActivity, 1]);
 };
 // A phone with no app for anything: every hand-off is refused.
-const refuseLinks = () => jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app'));
+const refuseLinks = () => {
+  const noApp = () => Promise.reject(new Error('No app'));
+  jest.spyOn(Linking, 'openURL').mockImplementation(noApp);
+  jest.spyOn(nativeIntentLauncher, 'startActivity').mockImplementation(noApp);
+};
 const settle = () => act(() => jest.runAllTimersAsync());
 
 describe('new windows', () => {
   it('of the site load in the same web view, the same address again too', () => {
-    const openURL = openLinks();
+    const opened = openLinks();
     startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
@@ -378,7 +404,7 @@ describe('new windows', () => {
 
     expect(shownWebView()).toBe(webView);
     expect(webView.loads).toEqual([HOME_ADDRESS, ...Array(4).fill(loaded), `${HOME_ADDRESS}/`]);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
   });
 
   // The build's host is example.com.
@@ -391,7 +417,7 @@ describe('new windows', () => {
     ['the site on another port', 'https://example.com:8443/', false],
     ['another site', 'https://elsewhere.test/page', false],
   ])('of %s stay in the app: %s', async (_, targetUrl, inPlace) => {
-    const openURL = openLinks();
+    const opened = openLinks();
     startAtHome();
     const webView = shownWebView();
     openWindow(webView, targetUrl);
@@ -399,19 +425,19 @@ describe('new windows', () => {
 
     expect(shownWebView()).toBe(webView);
     expect(webView.loads).toEqual(inPlace ? [HOME_ADDRESS, targetUrl] : [HOME_ADDRESS]);
-    expect(openURL.mock.calls).toEqual(inPlace ? [] : [[targetUrl]]);
+    expect(opened()).toEqual(inPlace ? [] : [targetUrl]);
   });
 
   it.each(['mailto:help@example.com', 'tel:+15551234567', 'sms:+15551234567', 'geo:0,0?q=Paris'])(
     'of %s open in the phone’s own app',
     async (targetUrl) => {
-      const openURL = openLinks();
+      const opened = openLinks();
       startAtHome();
       const webView = shownWebView();
       openWindow(webView, targetUrl);
       await settle();
 
-      expect(openURL).toHaveBeenCalledWith(targetUrl);
+      expect(opened()).toEqual([targetUrl]);
       expect(webView.loads).toEqual([HOME_ADDRESS]);
     },
   );
@@ -434,7 +460,7 @@ describe('new windows', () => {
     '',
   ])('do nothing for %j', async (targetUrl) => {
     const expectNothingLogged = watchConsole();
-    const openURL = openLinks();
+    const opened = openLinks();
     startAtHome();
     const webView = shownWebView();
     openWindow(webView, targetUrl);
@@ -443,7 +469,7 @@ describe('new windows', () => {
     expect(shownWebView()).toBe(webView);
     expect(webView.loads).toEqual([HOME_ADDRESS]);
     expect(webViewAddress(webView)).toBe(HOME_ADDRESS);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
     expectNothingLogged();
   });
 });
@@ -466,10 +492,10 @@ describe('navigations a page starts', () => {
     'data:text/html,<p>inner frame</p>',
     'blob:https://example.com/6f1c',
   ])('load %s inside the web view', async (url) => {
-    const openURL = openLinks();
+    const opened = openLinks();
     expect(navigate(url)).toBe(true);
     await settle();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
   });
 
   it.each([
@@ -480,12 +506,12 @@ describe('navigations a page starts', () => {
     'market://details?id=org.example.app',
     'whatsapp://send?text=hi',
     'itms-apps://apps.apple.com/app/id1',
-  ])('hand %s to its app, without asking first, and keep the page where it is', async (url) => {
+  ])('hand %s to its app, and keep the page where it is', async (url) => {
     const expectNothingLogged = watchConsole();
-    const openURL = openLinks();
+    const opened = openLinks();
     expect(navigate(url)).toBe(false);
     await settle();
-    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(opened()).toEqual([url]);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
     expectNothingLogged();
@@ -494,10 +520,10 @@ describe('navigations a page starts', () => {
   it.each(['javascript:void(0)', 'file:///data/data/app/secret', 'content://media/external/1'])(
     'neither load nor open %s',
     async (url) => {
-      const openURL = openLinks();
+      const opened = openLinks();
       expect(navigate(url)).toBe(false);
       await settle();
-      expect(openURL).not.toHaveBeenCalled();
+      expect(opened()).toEqual([]);
     },
   );
 
@@ -516,35 +542,82 @@ describe('navigations a page starts', () => {
       `S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
     it('open the app it names', async () => {
-      const openURL = openLinks();
+      const opened = openLinks();
       expect(navigate(intent('https://example.com/get-the-app'))).toBe(false);
       await settle();
-      expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
+      expect(opened()).toEqual(['zxing://scan/']);
     });
 
     it.each([
       ['on the site, in place', 'https://example.com/get-the-app', true],
       ['of another site, in the browser', 'https://store.test/scanner', false],
     ])('without that app, go to their fallback %s', async (_, fallback, inPlace) => {
-      const openURL = jest
-        .spyOn(Linking, 'openURL')
-        .mockImplementation((url) =>
-          url.startsWith('zxing:') ? Promise.reject(new Error('No app')) : Promise.resolve(true),
-        );
+      const opened = openLinks();
+      // No app on this phone takes the scanner's address.
+      jest
+        .spyOn(nativeIntentLauncher, 'startActivity')
+        .mockRejectedValue(new Error('No Activity found to handle Intent'));
       expect(navigate(intent(fallback))).toBe(false);
       await settle();
       expect(shownWebView().loads).toEqual(inPlace ? [HOME_ADDRESS, fallback] : [HOME_ADDRESS]);
-      expect(openURL.mock.calls).toEqual(
-        inPlace ? [['zxing://scan/']] : [['zxing://scan/'], [fallback]],
-      );
+      expect(opened()).toEqual(inPlace ? ['zxing://scan/'] : ['zxing://scan/', fallback]);
     });
   });
 
   (ANDROID ? it.skip : it)('on iOS, from a frame inside the page, open no other app', async () => {
-    const openURL = openLinks();
+    const opened = openLinks();
     expect(navigate('itms-apps://apps.apple.com/app/id1', { isTopFrame: false })).toBe(false);
     await settle();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
+  });
+
+  // As Chrome hands a link to an app: as a view from the web that the app must accept from a
+  // link, in a task of its own, with no app named.
+  (ANDROID ? it : it.skip)('on Android, go out as a link from the web', async () => {
+    openLinks();
+    navigate('bankapp://transfer?to=1');
+    await settle();
+    expect(nativeIntentLauncher.startActivity.mock.calls).toEqual([
+      [
+        'android.intent.action.VIEW',
+        {
+          data: 'bankapp://transfer?to=1',
+          category: 'android.intent.category.BROWSABLE',
+          flags: 0x10000000,
+        },
+      ],
+    ]);
+  });
+
+  (ANDROID ? describe.skip : describe)('on iOS', () => {
+    it.each([
+      ['Cancel', []],
+      ['Open', ['bankapp://transfer?to=1']],
+    ])('ask before another app opens, and on %s open %j', async (answer, expected) => {
+      const browser = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const ask = jest
+        .spyOn(Alert, 'alert')
+        .mockImplementation((_title, _message, buttons) =>
+          buttons?.find((choice) => choice.text === answer)?.onPress?.(),
+        );
+      navigate('bankapp://transfer?to=1');
+      await settle();
+      expect(ask.mock.calls.map(([title, message]) => [title, message])).toEqual([
+        ['Open in another app?', 'bankapp://transfer?to=1'],
+      ]);
+      expect(browser.mock.calls.map(([url]) => url)).toEqual(expected);
+    });
+
+    it.each(['tel:+15551234567', 'mailto:help@example.com', 'sms:+1555', 'maps:?q=Paris'])(
+      'open the phone’s own %s without asking',
+      async (url) => {
+        const opened = openLinks();
+        navigate(url);
+        await settle();
+        expect(Alert.alert).not.toHaveBeenCalled();
+        expect(opened()).toEqual([url]);
+      },
+    );
   });
 });
 

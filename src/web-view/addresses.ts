@@ -3,6 +3,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { isSiteAddress } from '../site';
+import { openApp } from './open-app';
 
 export const WEB_PROTOCOLS = new Set(['http:', 'https:']);
 // A page's frames, documents it makes and files it hands over: the engine's own business.
@@ -22,9 +23,9 @@ export function parseAddress(address: string) {
 export const isEngineAddress = (address: URL) => ENGINE_PROTOCOLS.has(address.protocol);
 
 /**
- * Hands an address of another app's (a map, a store, a chat, the phone's dialler) to that app,
- * without asking first: phones answer such a question only for schemes the app declares. A
- * refused hand-off changes nothing. A site's page in `openPage` stays in the app.
+ * Hands an address of another app's (a map, a store, a chat, the phone's dialler) to that app, as
+ * a browser does (see open-app). A refused hand-off changes nothing. A site's page in `openPage`
+ * stays in the app.
  */
 export function handOff(url: string, openPage: (url: string) => void) {
   const address = parseAddress(url);
@@ -33,7 +34,7 @@ export function handOff(url: string, openPage: (url: string) => void) {
     if (Platform.OS === 'android') openIntent(url, openPage);
     return;
   }
-  Linking.openURL(url).catch(() => {});
+  openApp(url).catch(() => {});
 }
 
 /** Opens a web address: the site's in the app, another site's in the phone's browser. */
@@ -65,7 +66,7 @@ function openIntent(url: string, openPage: (url: string) => void) {
     fallback();
     return;
   }
-  Linking.openURL(appAddress.href).catch(fallback);
+  openApp(appAddress.href).catch(fallback);
 }
 
 function decodeComponent(text: string) {

@@ -10,6 +10,16 @@ const UNREACHABLE = 'The browser could not connect to it.';
 // Costs the site no page to answer, and any answer, a 404 too, says the site is there.
 const PROBE_PATH = '/favicon.ico';
 
+const SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+  'allow-modals',
+].join(' ');
+
 let lastFrame = 0;
 
 // An iframe is the web build's web view. Its load event fires for every page it finishes,
@@ -28,6 +38,8 @@ export function WebContent({ uri, veiled, onPageFinished, onLoadFailed }: WebCon
       title={SITE_HOST}
       // Out of Tab's and the screen reader's reach while veiled, as it is out of a pointer's.
       inert={veiled}
+      // What a site needs, and no more: no page in the frame may take the app's own place.
+      sandbox={SANDBOX}
       style={frameStyle}
       onLoad={() => {
         countEntries();

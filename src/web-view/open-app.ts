@@ -1,0 +1,23 @@
+import { Alert, Linking } from 'react-native';
+
+// The phone's own apps, which Safari opens from a page without asking either.
+const PHONE_SCHEMES = new Set(['tel:', 'mailto:', 'sms:', 'maps:', 'itms-apps:']);
+
+/**
+ * Opens another app's address as Safari does: the phone's own at once, any other app's once the
+ * user has said yes to it. Rejects where no app takes it; a no leaves everything as it was.
+ */
+export function openApp(url: string) {
+  if (PHONE_SCHEMES.has(new URL(url).protocol)) return Linking.openURL(url);
+  return new Promise<void>((resolve, reject) => {
+    Alert.alert(
+      'Open in another app?',
+      url,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve() },
+        { text: 'Open', onPress: () => Linking.openURL(url).then(resolve, reject) },
+      ],
+      { cancelable: true, onDismiss: () => resolve() },
+    );
+  });
+}
