@@ -42,6 +42,7 @@ const ROOT_BODY =
   '<a href="/blank-target" target="_blank">Open in a new window</a>' +
   '<form action="/sub"><input name="q" value="sent" aria-label="Query"><button>Send the form</button></form>' +
   '<button id="take-over">Take over the window</button>' +
+  '<a href="/report.csv" download>Download the report</a>' +
   "<script>document.getElementById('report').onclick=()=>fetch('/click',{method:'POST'});" +
   "document.getElementById('take-over').onclick=()=>{try{top.location.href=location.origin+'/blank-target'}catch(e){}};</script>";
 
@@ -72,6 +73,10 @@ export async function startFixtureSite(): Promise<FixtureSite> {
     if (silent.has(path)) return;
     if (path === '/click') {
       res.writeHead(204).end();
+      return;
+    }
+    if (path === '/report.csv') {
+      res.writeHead(200, { 'content-type': 'text/csv' }).end('day,visits\nMonday,3\n');
       return;
     }
     if (path === '/favicon.ico' && !missing.has(path)) {

@@ -502,7 +502,7 @@ describe('top bar', () => {
 });
 
 describe('the frame', () => {
-  it('lets no page in it take the app’s place, while its forms still work', async () => {
+  it('lets no page in it take the app’s place, while its forms and downloads still work', async () => {
     expectedLogs.push(/Unsafe attempt to initiate navigation|sandboxed/);
     await openAtHome();
     await waitForHomeLoaded();
@@ -514,6 +514,10 @@ describe('the frame', () => {
     await page.waitForTimeout(300);
     expect(page.url()).toBe(app.url);
     await button('Home').waitFor();
+
+    const download = page.waitForEvent('download');
+    await framed().getByRole('link', { name: 'Download the report' }).click();
+    expect((await download).suggestedFilename()).toBe('report.csv');
 
     await framed().getByRole('button', { name: 'Send the form' }).click();
     await framed().getByRole('heading', { name: 'Sub-page' }).waitFor();

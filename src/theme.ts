@@ -21,6 +21,8 @@ export const colors = {
   plate: '#FAFAFA',
   white: '#FFFFFF',
   muted: '#5F6368',
+  strip: '#F1F3F4',
+  stripText: '#202124',
   veil: 'rgba(255, 255, 255, 0.9)',
 } as const;
 

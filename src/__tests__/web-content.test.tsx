@@ -9,6 +9,7 @@ const webContent = () => (
     veiled={false}
     uri="https://example.com"
     onPageFinished={() => {}}
+    onPageShown={() => {}}
     onLoadFailed={() => {}}
     onContentGone={() => {}}
   />

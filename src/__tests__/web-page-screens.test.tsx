@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 
-import { DASHBOARD_ADDRESS, HOME_ADDRESS } from '../site';
+import { DASHBOARD_ADDRESS, HOME_ADDRESS, SITE_HOST } from '../site';
 import { moveApp } from './app-state';
 import { type IntentParams, nativeIntentLauncher } from './native-linking';
 import { resetNetwork, setOnline } from './native-network';
@@ -82,6 +82,49 @@ describe.each(SCREENS)('%s', (route, address) => {
     expect(queryOverlay()).toBeNull();
     expect(shownWebView()).toBe(webView);
     expect(webView.loads).toEqual([address]);
+  });
+});
+
+describe('a page of another host', () => {
+  const origin = () => screen.queryByLabelText(/^This page is on /);
+
+  it.each([
+    ['another site', 'https://elsewhere.test/login', 'This page is on elsewhere.test'],
+    [
+      'another site over plain http',
+      'http://elsewhere.test:8080/',
+      'This page is on elsewhere.test:8080, not secure',
+    ],
+    [
+      'the site over plain http',
+      `http://${SITE_HOST}/page`,
+      `This page is on ${SITE_HOST}, not secure`,
+    ],
+  ])('names its host under the bar: %s', (_, url, label) => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    expect(origin()).toBeNull();
+
+    finishLoad(webView, { url, loading: true });
+    expect(origin()).toHaveProp('accessibilityLabel', label);
+    expect(screen.getByText(new URL(url).host, { exact: false })).toBeOnTheScreen();
+
+    // Back on the site, and after a screen change, the strip is gone.
+    finishLoad(webView, { url: `${HOME_ADDRESS}/next` });
+    expect(origin()).toBeNull();
+    finishLoad(webView, { url });
+    pressButton('Home');
+    expect(origin()).toBeNull();
+  });
+
+  it('is not named for pages of the site’s family', () => {
+    startAtHome();
+    const webView = shownWebView();
+    for (const url of [HOME_ADDRESS, `https://accounts.${SITE_HOST.replace(/^www\./, '')}/`]) {
+      finishLoad(webView, { url });
+      expect(origin()).toBeNull();
+    }
   });
 });
 

@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebContent } from '../web-view';
+import { isSiteAddress } from '../site';
+import { parseAddress, WEB_PROTOCOLS } from '../web-view/addresses';
 import { LoadError } from '../web-view/load-error';
 import type { LoadFailure } from '../web-view/types';
 import { Announcement } from './announcement';
 import { LoadingOverlay } from './loading-overlay';
+import { PageOrigin } from './page-origin';
 import { TopBar } from './top-bar';
 import { useWhenBackOnline } from './use-back-online';
 import { useWhenActive } from './use-when-active';
@@ -38,6 +41,13 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   const [stoppedAt, setStoppedAt] = useState<string | null>(null);
   // A page that failed for want of a network, loaded again in a new web view once it is back.
   const [offlineAt, setOfflineAt] = useState<string | null>(null);
+  // The page shown where it is not the site's: its host is named under the bar.
+  const [elsewhere, setElsewhere] = useState<URL | null>(null);
+  const onPageShown = useCallback((url: string) => {
+    const address = parseAddress(url);
+    const onSite = !address || isSiteAddress(address) || !WEB_PROTOCOLS.has(address.protocol);
+    setElsewhere((shown) => (onSite ? null : shown?.href === address.href ? shown : address));
+  }, []);
 
   const onPageFinished = useCallback((url?: string) => {
     setPageLoading(false);
@@ -83,6 +93,7 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   return (
     <View style={styles.screen}>
       <TopBar />
+      {elsewhere && <PageOrigin url={elsewhere} />}
       <View
         role="main"
         style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
@@ -93,6 +104,7 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
             uri={content.uri}
             veiled={pageLoading}
             onPageFinished={onPageFinished}
+            onPageShown={onPageShown}
             onLoadFailed={onLoadFailed}
             onContentGone={onContentGone}
           />

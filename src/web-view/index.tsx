@@ -32,6 +32,7 @@ export function WebContent({
   uri,
   veiled,
   onPageFinished,
+  onPageShown,
   onLoadFailed,
   onContentGone,
 }: WebContentProps) {
@@ -57,14 +58,18 @@ export function WebContent({
   // A notice still loading is a redirect or, on iOS, a page's own history change: the load goes
   // on. A failed load has ended in onError already.
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-    if ('code' in nativeEvent || nativeEvent.loading) return;
-    onPageFinished(shownPage(nativeEvent.url));
+    if ('code' in nativeEvent) return;
+    const page = shownPage(nativeEvent.url);
+    if (page) onPageShown(page);
+    if (!nativeEvent.loading) onPageFinished(page);
   };
 
   // The last "finished" notice of a load can come while a late sub-resource still loads, and
   // then no other follows; the end of the load's progress is the end all the same.
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
-    if (nativeEvent.progress === 1) onPageFinished(shownPage(nativeEvent.url));
+    const page = shownPage(nativeEvent.url);
+    if (page) onPageShown(page);
+    if (nativeEvent.progress === 1) onPageFinished(page);
   };
 
   // Handling the error keeps the library from logging it.

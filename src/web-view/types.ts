@@ -14,6 +14,11 @@ export type WebContentProps = {
    * the site's page it shows (none for the engine's own error page).
    */
   onPageFinished: (url?: string) => void;
+  /**
+   * Called with the address of the page the web view shows, as it reports it while the page
+   * loads and once it has; the web build cannot see another site's, and reports none.
+   */
+  onPageShown: (url: string) => void;
   /** Called when a load has failed and the error view shows in place of the page. */
   onLoadFailed: (failure: LoadFailure) => void;
   /** While true, the page is out of reach of every input: no screen reader or keyboard finds it. */
