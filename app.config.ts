@@ -114,6 +114,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-keyboard-insets',
       ['./plugins/with-site-host', { host: siteHost }],
       './plugins/with-site-data-out-of-backups',
+      ['./plugins/with-optional-features', { features: permissions.features }],
       [
         'expo-splash-screen',
         {

@@ -127,7 +127,22 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       );
     });
 
-    it('ends its content at the keyboard’s top, whatever the keyboard’s height', async () => {
+    it('requires no camera or microphone of the devices Google Play offers it to', () => {
+      const features = [...manifest.matchAll(/<uses-feature\b([^>]*?)\/?>/g)].map(([, body]) => [
+        body.match(/android:name="([^"]+)"/)?.[1],
+        body.match(/android:required="([^"]+)"/)?.[1],
+      ]);
+      const declared = permissionsIn(manifest);
+      const expected = [
+        ...(declared.has('android.permission.CAMERA')
+          ? ['android.hardware.camera', 'android.hardware.camera.autofocus']
+          : []),
+        ...(declared.has('android.permission.RECORD_AUDIO') ? ['android.hardware.microphone'] : []),
+      ];
+      expect(features).toEqual(expected.map((name) => [name, 'false']));
+    });
+
+    it('ends its content at the keyboard’s top, whatever the keyboard’s height, and spends the inset', async () => {
       const activity = await read(
         path.join(
           project,
@@ -138,7 +153,7 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       );
       const onCreate = activity.slice(activity.indexOf('super.onCreate('));
       expect(onCreate).toMatch(
-        /ViewCompat\.setOnApplyWindowInsetsListener\(findViewById\(android\.R\.id\.content\)\) \{ view, insets ->\s+val keyboard = insets\.getInsets\(androidx\.core\.view\.WindowInsetsCompat\.Type\.ime\(\)\)\s+view\.setPadding\(0, 0, 0, keyboard\.bottom\)\s+insets\s+\}/,
+        /ViewCompat\.setOnApplyWindowInsetsListener\(findViewById\(android\.R\.id\.content\)\) \{ view, insets ->\s+val keyboard = insets\.getInsets\(androidx\.core\.view\.WindowInsetsCompat\.Type\.ime\(\)\)\s+view\.setPadding\(0, 0, 0, keyboard\.bottom\)\s+(\/\/.*\s+)?androidx\.core\.view\.WindowInsetsCompat\.Builder\(insets\)\s+\.setInsets\(androidx\.core\.view\.WindowInsetsCompat\.Type\.ime\(\), androidx\.core\.graphics\.Insets\.NONE\)\s+\.build\(\)\s+\}/,
       );
     });
 

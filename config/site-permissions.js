@@ -5,9 +5,10 @@
 const SITE_PERMISSIONS_VARIABLE = 'EXPO_PUBLIC_SITE_PERMISSIONS';
 
 /**
- * What each name brings: the Android permissions it declares and the iOS usage strings (`name`
- * is the app's) it adds. A name left out declares nothing and blocks what a library might add.
- * @type {Record<string, { android: string[], ios?: (name: string) => Record<string, string> }>}
+ * What each name brings: the Android permissions it declares, the hardware those would make
+ * Google Play require unless it is declared optional, and the iOS usage strings (`name` is the
+ * app's) it adds. A name left out declares nothing and blocks what a library might add.
+ * @type {Record<string, { android: string[], features?: string[], ios?: (name: string) => Record<string, string> }>}
  */
 const SITE_PERMISSIONS = {
   location: {
@@ -19,9 +20,13 @@ const SITE_PERMISSIONS = {
       NSLocationWhenInUseUsageDescription: `${name} uses your location when a page asks for it.`,
     }),
   },
-  camera: { android: ['android.permission.CAMERA'] },
+  camera: {
+    android: ['android.permission.CAMERA'],
+    features: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  },
   microphone: {
     android: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    features: ['android.hardware.microphone'],
   },
 };
 
@@ -57,6 +62,9 @@ function nativePermissions(permissions, appName) {
   const entries = Object.entries(SITE_PERMISSIONS);
   return {
     android: entries.filter(([name]) => chosen(name)).flatMap(([, native]) => native.android),
+    features: entries
+      .filter(([name]) => chosen(name))
+      .flatMap(([, native]) => native.features ?? []),
     blocked: entries.filter(([name]) => !chosen(name)).flatMap(([, native]) => native.android),
     infoPlist: Object.assign(
       {},

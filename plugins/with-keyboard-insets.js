@@ -10,7 +10,10 @@ const LISTENER = `    ${MARK}
     androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(findViewById(android.R.id.content)) { view, insets ->
       val keyboard = insets.getInsets(androidx.core.view.WindowInsetsCompat.Type.ime())
       view.setPadding(0, 0, 0, keyboard.bottom)
-      insets
+      // Padded for, the keyboard's inset is spent: no view inside makes room for it again.
+      androidx.core.view.WindowInsetsCompat.Builder(insets)
+        .setInsets(androidx.core.view.WindowInsetsCompat.Type.ime(), androidx.core.graphics.Insets.NONE)
+        .build()
     }`;
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

@@ -40,10 +40,22 @@ export function shownWebView(): NativeWebView {
 
 export const webViewAddress = (webView: NativeWebView) => webView.props.newSource?.uri;
 
-/** An event as React Native delivers the native view's events to the library. */
-function deliver(handler: ((event: unknown) => void) | undefined, payload: object) {
+type Delivery = [handler: ((event: unknown) => void) | undefined, payload: object];
+
+/**
+ * Events as React Native delivers the native view's events to the library: those the native side
+ * sends together in one turn of the event loop, which then goes on to its timers.
+ */
+function deliver(...deliveries: Delivery[]) {
+  act(() => {
+    for (const [handler, payload] of deliveries) handler?.(nativeEvent(payload));
+  });
+  passTime(0);
+}
+
+function nativeEvent(payload: object) {
   let prevented = false;
-  const event = {
+  return {
     nativeEvent: payload,
     persist: () => {},
     preventDefault: () => {
@@ -51,9 +63,6 @@ function deliver(handler: ((event: unknown) => void) | undefined, payload: objec
     },
     isDefaultPrevented: () => prevented,
   };
-  act(() => {
-    handler?.(event);
-  });
 }
 
 const navigationState = (webView: NativeWebView, url = webViewAddress(webView)) => ({
@@ -69,27 +78,37 @@ export function finishLoad(
   webView: NativeWebView,
   notice: { url?: string; loading?: boolean } = {},
 ) {
-  deliver(webView.props.onLoadingFinish, { ...navigationState(webView, notice.url), ...notice });
+  deliver([webView.props.onLoadingFinish, { ...navigationState(webView, notice.url), ...notice }]);
 }
 
 /** The native view's "load started" notice: Android sends it as a page enters the history. */
 export function startLoad(webView: NativeWebView, url: string) {
-  deliver(webView.props.onLoadingStart, { ...navigationState(webView, url), loading: true });
+  deliver([webView.props.onLoadingStart, { ...navigationState(webView, url), loading: true }]);
 }
 
 export function reportProgress(webView: NativeWebView, progress: number) {
-  deliver(webView.props.onLoadingProgress, { ...navigationState(webView), progress });
+  deliver([webView.props.onLoadingProgress, { ...navigationState(webView), progress }]);
 }
 
-export function failLoad(
-  webView: NativeWebView,
-  error: { url: string; code: number; description: string; domain?: string },
-) {
-  deliver(webView.props.onLoadingError, { ...navigationState(webView), ...error });
+type LoadFailure = { url: string; code: number; description: string; domain?: string };
+
+export function failLoad(webView: NativeWebView, error: LoadFailure) {
+  deliver([webView.props.onLoadingError, { ...navigationState(webView), ...error }]);
+}
+
+/**
+ * A failed load as Android reports it: the end of the load for the failing address, then, in the
+ * same turn, the error (RNCWebViewClient.onReceivedError).
+ */
+export function failLoadAfterItsEnd(webView: NativeWebView, error: LoadFailure) {
+  deliver(
+    [webView.props.onLoadingFinish, navigationState(webView, error.url)],
+    [webView.props.onLoadingError, { ...navigationState(webView, error.url), ...error }],
+  );
 }
 
 export function openWindow(webView: NativeWebView, targetUrl: string) {
-  deliver(webView.props.onOpenWindow, { targetUrl });
+  deliver([webView.props.onOpenWindow, { targetUrl }]);
 }
 
 /**
@@ -98,9 +117,9 @@ export function openWindow(webView: NativeWebView, targetUrl: string) {
  */
 export function killContent(webView: NativeWebView) {
   if (Platform.OS === 'android') {
-    deliver(webView.props.onRenderProcessGone, { ...navigationState(webView), didCrash: false });
+    deliver([webView.props.onRenderProcessGone, { ...navigationState(webView), didCrash: false }]);
   } else {
-    deliver(webView.props.onContentProcessDidTerminate, navigationState(webView));
+    deliver([webView.props.onContentProcessDidTerminate, navigationState(webView)]);
   }
 }
 
@@ -111,14 +130,17 @@ export function startNavigation(
   lockIdentifier: number,
   { isTopFrame = true } = {},
 ) {
-  deliver(webView.props.onShouldStartLoadWithRequest, {
-    ...navigationState(webView, url),
-    lockIdentifier,
-    navigationType: 'click',
-    mainDocumentURL: isTopFrame ? url : webViewAddress(webView),
-    isTopFrame,
-    hasTargetFrame: true,
-  });
+  deliver([
+    webView.props.onShouldStartLoadWithRequest,
+    {
+      ...navigationState(webView, url),
+      lockIdentifier,
+      navigationType: 'click',
+      mainDocumentURL: isTopFrame ? url : webViewAddress(webView),
+      isTopFrame,
+      hasTargetFrame: true,
+    },
+  ]);
 }
 
 export const queryOverlay = () => screen.queryByRole('progressbar', { name: 'Loading' });

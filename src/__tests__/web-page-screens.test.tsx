@@ -9,12 +9,14 @@ import { webViewModule, webViews } from './native-web-view';
 import {
   bodyOf,
   failLoad,
+  failLoadAfterItsEnd,
   finishLoad,
   openWindow,
   killContent,
   pressButton,
   queryOverlay,
   reportProgress,
+  saidToReaders,
   shownWebView,
   startAt,
   startAtHome,
@@ -322,6 +324,42 @@ describe('a page that failed for want of a network', () => {
     expect(shownWebView()).toBe(webView);
     expect(errorView() !== null).toBe(failure !== null);
   });
+});
+
+// Android ends a failing load before it reports the error, in the same turn.
+describe('a load that ends and then fails at once', () => {
+  const site = (path: string) => `${HOME_ADDRESS}${path}`;
+
+  it('is said only to have failed', () => {
+    startAtHome();
+    failLoadAfterItsEnd(shownWebView(), { ...failure, url: HOME_ADDRESS });
+    expect(queryOverlay()).toBeNull();
+    expect(saidToReaders()).toEqual([`The site could not be reached. ${HOME_ADDRESS}`]);
+  });
+
+  it.each([
+    ['a page', { ...failure, url: site('/broken') }],
+    [
+      'a phone link',
+      { url: 'tel:+15551234567', code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' },
+    ],
+  ])(
+    'of %s is neither the page a dead engine brings back nor a page that resets its limit',
+    (_, error) => {
+      startAt('/Dashboard');
+      const first = shownWebView();
+      finishLoad(first, { url: site('/shown') });
+      failLoadAfterItsEnd(first, error);
+      killContent(first);
+      const second = shownWebView();
+      expect(second.loads).toEqual([site('/shown')]);
+
+      // The new web view's own failure is no page it has shown: a second death is the last.
+      failLoadAfterItsEnd(second, { ...failure, url: site('/shown') });
+      killContent(second);
+      expect(screen.getByRole('header', { name: 'This page stopped working' })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('a page whose engine has died', () => {
@@ -730,4 +768,19 @@ describe('the web view', () => {
     delete process.env.EXPO_PUBLIC_SITE_PERMISSIONS;
     expect(shownWebView().props.geolocationEnabled).toBe(enabled);
   });
+
+  it.each([
+    ['', 'deny'],
+    ['location', 'deny'],
+    ['camera', 'prompt'],
+    ['location,microphone', 'prompt'],
+  ])(
+    'lets pages ask for the camera and microphone where the build has %j: %s',
+    (permissions, grant) => {
+      process.env.EXPO_PUBLIC_SITE_PERMISSIONS = permissions;
+      startAtHome();
+      delete process.env.EXPO_PUBLIC_SITE_PERMISSIONS;
+      expect(shownWebView().props.mediaCapturePermissionGrantType).toBe(grant);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -55,13 +55,29 @@ export function WebContent({
   // Android finishes its own error page for the failed address: that shows no page of the site.
   const shownPage = (url: string) => (url === failedUrl ? undefined : url);
 
+  // Android ends a failing load before it tells of the failure, in the same turn of the event
+  // loop: the veil lifts at the end at once, but what ended is a page only once that turn has
+  // passed with no failure of its address.
+  const failedInTurn = useRef<string | null>(null);
+  const pendingPage = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(pendingPage.current), []);
+  const finishPage = (url: string | undefined) => {
+    onPageFinished();
+    if (!url) return;
+    clearTimeout(pendingPage.current);
+    failedInTurn.current = null;
+    pendingPage.current = setTimeout(() => {
+      if (failedInTurn.current !== url) onPageFinished(url);
+    }, 0);
+  };
+
   // A notice still loading is a redirect or, on iOS, a page's own history change: the load goes
   // on. A failed load has ended in onError already.
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
     if ('code' in nativeEvent) return;
     const page = shownPage(nativeEvent.url);
     if (page) onPageShown(page);
-    if (!nativeEvent.loading) onPageFinished(page);
+    if (!nativeEvent.loading) finishPage(page);
   };
 
   // The last "finished" notice of a load can come while a late sub-resource still loads, and
@@ -69,12 +85,13 @@ export function WebContent({
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
     const page = shownPage(nativeEvent.url);
     if (page) onPageShown(page);
-    if (nativeEvent.progress === 1) onPageFinished(page);
+    if (nativeEvent.progress === 1) finishPage(page);
   };
 
   // Handling the error keeps the library from logging it.
   const onError = (event: WebViewErrorEvent) => {
     const { url, code, domain } = event.nativeEvent;
+    failedInTurn.current = url;
     // Android tries another app's address itself when the app answered its check late, while
     // that app opens; that is no page's failure, so the page stays as it is.
     const address = parseAddress(url);
@@ -116,6 +133,11 @@ export function WebContent({
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
       geolocationEnabled={sitePermitted('location')}
+      // iOS asks before a page may use the camera or microphone where the owner lets the site
+      // have them, and refuses them otherwise; photo inputs go through the system's picker.
+      mediaCapturePermissionGrantType={
+        sitePermitted('camera') || sitePermitted('microphone') ? 'prompt' : 'deny'
+      }
       androidLayerType={layerType}
       // On the native view itself: the library draws the error view beside it, not in it.
       nativeConfig={hidden ? HIDDEN_FROM_READERS : undefined}
