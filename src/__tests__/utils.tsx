@@ -123,23 +123,29 @@ export function killContent(webView: NativeWebView) {
   }
 }
 
-/** A navigation the page starts, held by the native view until the app answers for `lockIdentifier`. */
+/**
+ * A navigation the page starts, held by the native view until the app answers for
+ * `lockIdentifier`, as each system describes it: iOS with its frame and the page's address,
+ * Android with its frame and whether a tap started it.
+ */
 export function startNavigation(
   webView: NativeWebView,
   url: string,
   lockIdentifier: number,
-  { isTopFrame = true } = {},
+  { isTopFrame = true, hasGesture = true } = {},
 ) {
+  const request =
+    Platform.OS === 'android'
+      ? { isTopFrame, hasGesture }
+      : {
+          navigationType: 'click',
+          mainDocumentURL: isTopFrame ? url : webViewAddress(webView),
+          isTopFrame,
+          hasTargetFrame: true,
+        };
   deliver([
     webView.props.onShouldStartLoadWithRequest,
-    {
-      ...navigationState(webView, url),
-      lockIdentifier,
-      navigationType: 'click',
-      mainDocumentURL: isTopFrame ? url : webViewAddress(webView),
-      isTopFrame,
-      hasTargetFrame: true,
-    },
+    { ...navigationState(webView, url), lockIdentifier, ...request },
   ]);
 }
 

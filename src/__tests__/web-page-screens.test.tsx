@@ -557,7 +557,7 @@ describe('new windows', () => {
 
 describe('navigations a page starts', () => {
   /** Starts a navigation as the native view does and returns whether it let it load. */
-  const navigate = (url: string, frame: { isTopFrame?: boolean } = {}) => {
+  const navigate = (url: string, frame: { isTopFrame?: boolean; hasGesture?: boolean } = {}) => {
     startAtHome();
     startNavigation(shownWebView(), url, 7, frame);
     const [[allowed, lock]] = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls;
@@ -645,12 +645,20 @@ describe('navigations a page starts', () => {
     });
   });
 
-  (ANDROID ? it.skip : it)('on iOS, from a frame inside the page, open no other app', async () => {
-    const opened = openLinks();
-    expect(navigate('itms-apps://apps.apple.com/app/id1', { isTopFrame: false })).toBe(false);
-    await settle();
-    expect(opened()).toEqual([]);
-  });
+  // iOS tells of no taps: a frame's navigation is never the user's there.
+  it.each([
+    ['with no tap', false, false],
+    ['from a tap', true, ANDROID],
+  ])(
+    'from a frame inside the page, %s, open another app: %s on this system',
+    async (_, hasGesture, opens) => {
+      const opened = openLinks();
+      const url = 'market://details?id=org.example.app';
+      expect(navigate(url, { isTopFrame: false, hasGesture })).toBe(false);
+      await settle();
+      expect(opened()).toEqual(opens ? [url] : []);
+    },
+  );
 
   // As Chrome hands a link to an app: as a view from the web that the app must accept from a
   // link, in a task of its own, with no app named.

@@ -104,12 +104,17 @@ export function WebContent({
     onLoadFailed({ url: url || source.uri, network: isNetworkFailure(code, domain) });
   };
 
-  // Web pages load here, whatever their host; another app's address goes to that app. On iOS a
-  // frame inside the page (an advert's) may not send the user to another app.
-  const onShouldStartLoadWithRequest = ({ url, isTopFrame }: ShouldStartLoadRequest) => {
+  // Web pages load here, whatever their host; another app's address goes to that app. A frame
+  // inside the page (an advert's) may send the user to another app only from a tap, as in a
+  // browser; iOS tells no taps, so only the page itself may there.
+  const onShouldStartLoadWithRequest = (
+    request: ShouldStartLoadRequest & { hasGesture?: boolean },
+  ) => {
+    const { url, isTopFrame, hasGesture } = request;
     const address = parseAddress(url);
     if (address && isEngineAddress(address)) return true;
-    if (Platform.OS !== 'ios' || isTopFrame) handOff(url, openPage);
+    const fromPage = isTopFrame !== false || (Platform.OS === 'android' && hasGesture === true);
+    if (fromPage) handOff(url, openPage);
     return false;
   };
 
