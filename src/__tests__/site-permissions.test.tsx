@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 
 import { finishLoad, pressButton, shownWebView, startAtHome } from './utils';
 
@@ -9,20 +9,17 @@ afterEach(() => {
   delete process.env.EXPO_PUBLIC_SITE_PERMISSIONS;
 });
 
-// The web view offers the camera to a photo input on Android only once the app holds the grant.
-describe('a site the owner lets use the camera', () => {
-  it(`is ${Platform.OS === 'android' ? 'asked for once' : 'left to the system'}`, () => {
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    startAtHome();
-    expect(request).not.toHaveBeenCalled();
-
-    process.env.EXPO_PUBLIC_SITE_PERMISSIONS = 'camera';
-    pressButton('Dashboard');
-    finishLoad(shownWebView());
-    pressButton('Home');
-
-    expect(request.mock.calls).toEqual(
-      Platform.OS === 'android' ? [[PermissionsAndroid.PERMISSIONS.CAMERA]] : [],
-    );
-  });
+// The phone asks for the camera, microphone or location when a page asks for them, one question
+// at a time: a question of the app's own at start-up would stand in the way of the page's.
+it('asks the phone for nothing as the site shows, whatever the owner lets it use', () => {
+  process.env.EXPO_PUBLIC_SITE_PERMISSIONS = 'camera,microphone,location';
+  const asked = [
+    jest.spyOn(PermissionsAndroid, 'request'),
+    jest.spyOn(PermissionsAndroid, 'requestMultiple'),
+  ];
+  startAtHome();
+  finishLoad(shownWebView());
+  pressButton('Dashboard');
+  finishLoad(shownWebView());
+  for (const ask of asked) expect(ask).not.toHaveBeenCalled();
 });

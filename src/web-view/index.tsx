@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { PermissionsAndroid, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -43,7 +43,6 @@ export function WebContent({
   // Android's own error page stays under the app's error view; no screen reader may read it.
   const [errorShown, setErrorShown] = useState(false);
   const hidden = veiled || errorShown;
-  useCameraGrant();
 
   const openPage = (url: string) => setSource((shown) => sourceFor(url, shown));
 
@@ -176,20 +175,6 @@ export function WebContent({
 function sourceFor(uri: string, shown: Source): Source {
   if (uri !== shown.uri) return { uri };
   return shown.method ? { uri } : { uri, method: 'GET' };
-}
-
-let cameraAsked = false;
-
-/**
- * Where the owner lets the site use the camera, Android declares it, and the web view then
- * offers the camera to a photo input only once it is granted: ask once, as the site first shows.
- */
-function useCameraGrant() {
-  useEffect(() => {
-    if (Platform.OS !== 'android' || !sitePermitted('camera') || cameraAsked) return;
-    cameraAsked = true;
-    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA).catch(() => {});
-  }, []);
 }
 
 const styles = StyleSheet.create({
