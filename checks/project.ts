@@ -25,7 +25,10 @@ export async function copyOfRepo(prefix: string) {
   const dir = await mkdtemp(path.join(tmpdir(), `velmorant-${prefix}-`));
   await cp(ROOT, dir, {
     recursive: true,
-    filter: (source) => !NOT_COPIED.has(path.relative(ROOT, source).split(path.sep)[0]),
+    // An owner's .env files are their own settings, which each check sets for itself instead.
+    filter: (source) =>
+      !NOT_COPIED.has(path.relative(ROOT, source).split(path.sep)[0]) &&
+      !path.basename(source).startsWith('.env'),
   });
   await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   await run('git', ['init', '-q'], { cwd: dir });
@@ -45,11 +48,15 @@ export async function changes(dir: string) {
 type Env = Record<string, string | undefined>;
 
 /**
- * The environment of a command run as in CI, with no site host unless `env` sets one. Jest's own
- * variables are left out: Expo's CLI takes them for its own test runs.
+ * The environment of a command run as in CI, with none of the app's settings unless `env` sets
+ * them, whatever the shell has. Jest's own variables are left out: Expo's CLI takes them for its
+ * own test runs.
  */
 export function commandEnv(env: Env = {}) {
-  const result: Env = { ...process.env, CI: '1', EXPO_PUBLIC_SITE_HOST: undefined, ...env };
+  const inherited = Object.entries(process.env).filter(
+    ([name]) => !name.startsWith('EXPO_PUBLIC_'),
+  );
+  const result: Env = { ...Object.fromEntries(inherited), CI: '1', ...env };
   delete result.NODE_ENV;
   delete result.JEST_WORKER_ID;
   return result as NodeJS.ProcessEnv;

@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expo } from '../app.json';
 import { launchChromium } from '../scripts/browsers';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
 import { exportBuild, serveWebBuild, type WebApp } from './web-app';
@@ -51,7 +52,7 @@ afterEach(async () => {
 
 // react-native-web draws an Image as a labelled box with an <img> of the same name inside; the
 // page's own launch screen, outside the app's root, has one more until the app's splash is drawn.
-const splashIcon = () => page.locator('#root').getByRole('img', { name: 'Velmorant' }).first();
+const splashIcon = () => page.locator('#root').getByRole('img', { name: expo.name }).first();
 const overlay = () => page.getByRole('progressbar', { name: 'Loading' });
 const button = (name: 'Home' | 'Dashboard') => page.getByRole('button', { name, exact: true });
 const frames = () => page.locator('iframe');
@@ -122,7 +123,7 @@ describe('start-up', () => {
     await splashIcon().waitFor();
     await shoot('splash');
 
-    expect(await page.title()).toBe('Velmorant');
+    expect(await page.title()).toBe(expo.name);
     expect(await splashIcon().boundingBox()).toEqual({
       x: (VIEWPORT.width - 300) / 2,
       y: 200,
@@ -144,7 +145,7 @@ describe('start-up', () => {
     await waitForHomeLoaded();
     expect(await splashIcon().count()).toBe(0);
     expect(await frames().getAttribute('src')).toBe(site.origin);
-    expect(await page.title()).toBe('Home – Velmorant');
+    expect(await page.title()).toBe(`Home – ${expo.name}`);
   });
 
   it('fits the frame to a screen narrower than it', async () => {
@@ -174,7 +175,7 @@ describe('launch screen', () => {
     const noScript = await browser.newContext({ viewport, javaScriptEnabled: false });
     const still = await noScript.newPage();
     await still.goto(app.url);
-    await still.getByRole('img', { name: 'Velmorant' }).waitFor();
+    await still.getByRole('img', { name: expo.name }).waitFor();
     await still.waitForFunction(() => document.images[0].complete);
     const drawn = await still.screenshot();
     // Nothing but the splash: no text, no message about scripts.
@@ -663,7 +664,7 @@ describe('accessibility', () => {
     await page.keyboard.press('Enter');
     await framed().getByRole('heading', { name: 'Dashboard page' }).waitFor();
     expect(await focused()).toEqual({ tag: 'button', name: 'Dashboard' });
-    expect(await page.title()).toBe('Dashboard – Velmorant');
+    expect(await page.title()).toBe(`Dashboard – ${expo.name}`);
 
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Space');

@@ -478,8 +478,8 @@ describe('new windows', () => {
     startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
-    const target = 'https://example.com/new?title="x"&y=1';
-    const loaded = 'https://example.com/new?title=%22x%22&y=1';
+    const target = `${HOME_ADDRESS}/new?title="x"&y=1`;
+    const loaded = `${HOME_ADDRESS}/new?title=%22x%22&y=1`;
     for (let time = 0; time < 4; time += 1) openWindow(webView, target);
     openWindow(webView, HOME_ADDRESS);
 
@@ -488,14 +488,17 @@ describe('new windows', () => {
     expect(opened()).toEqual([]);
   });
 
-  // The build's host is example.com.
+  // Names of the build's own host: its domain is the host without a leading www.
+  const { hostname, port } = new URL(HOME_ADDRESS);
+  const domain = hostname.replace(/^www\./, '');
+  const onPort = port ? `:${port}` : '';
   it.each([
-    ['the www. name', 'https://www.example.com/login', true],
-    ['a subdomain', 'https://accounts.example.com/', true],
-    ['a deeper subdomain', 'https://a.b.example.com/x', true],
-    ['a look-alike ending in the host', 'https://example.com.attacker.test/', false],
-    ['a name that only ends like it', 'https://notexample.com/', false],
-    ['the site on another port', 'https://example.com:8443/', false],
+    ['the www. name', `https://www.${domain}${onPort}/login`, true],
+    ['a subdomain', `https://accounts.${domain}${onPort}/`, true],
+    ['a deeper subdomain', `https://a.b.${domain}${onPort}/x`, true],
+    ['a look-alike ending in the host', `https://${domain}.attacker.test/`, false],
+    ['a name that only ends like it', `https://not${domain}/`, false],
+    ['the site on another port', `https://${domain}:1/`, false],
     ['another site', 'https://elsewhere.test/page', false],
   ])('of %s stay in the app: %s', async (_, targetUrl, inPlace) => {
     const opened = openLinks();
@@ -624,13 +627,13 @@ describe('navigations a page starts', () => {
 
     it('open the app it names', async () => {
       const opened = openLinks();
-      expect(navigate(intent('https://example.com/get-the-app'))).toBe(false);
+      expect(navigate(intent(`${HOME_ADDRESS}/get-the-app`))).toBe(false);
       await settle();
       expect(opened()).toEqual(['zxing://scan/']);
     });
 
     it.each([
-      ['on the site, in place', 'https://example.com/get-the-app', true],
+      ['on the site, in place', `${HOME_ADDRESS}/get-the-app`, true],
       ['of another site, in the browser', 'https://store.test/scanner', false],
     ])('without that app, go to their fallback %s', async (_, fallback, inPlace) => {
       const opened = openLinks();
@@ -759,14 +762,14 @@ describe('the web view', () => {
     ['userAgent', undefined],
     // Android's guard on new windows stays on: they reach the app instead of a hidden web view.
     ['setSupportMultipleWindows', ANDROID ? true : undefined],
-    // A page's location request is refused unless the owner lets the site have it.
-    ['geolocationEnabled', false],
   ] as const)('is made with %s = %s', (setting, value) => {
     startAtHome();
     expect(shownWebView().props[setting]).toBe(value);
   });
 
+  // A page's location request is refused unless the owner lets the site have it.
   it.each([
+    ['', false],
     ['location', true],
     ['camera, location ', true],
     ['camera,microphone', false],
