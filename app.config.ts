@@ -29,7 +29,7 @@ const SPLASH_BACKGROUND = '#E3F2FD';
 const ICON_BACKGROUND = '#673AB7';
 const LOCALES = ['en-US'];
 
-// The app's name and its store ids are the owner's, in app.json, which `eas init` writes its
+// The app's name, store ids and version are the owner's, in app.json, which `eas init` writes its
 // project id and owner to; everything else is the same for every owner.
 const appConfig = ({ config }: ConfigContext): ExpoConfig => {
   const name = config.name!;
@@ -50,14 +50,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name,
     slug: config.slug!,
-    version: '1.0.0',
     orientation: 'default',
     icon: './assets/app_icon.png',
     userInterfaceStyle: 'automatic',
     primaryColor: ICON_BACKGROUND,
     ios: {
       ...config.ios,
-      buildNumber: '1',
       supportsTablet: true,
       // The site's links open the app where the owner claims them, and the site confirms it.
       ...(links && { associatedDomains: links.associatedDomains }),
@@ -76,7 +74,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       ...config.android,
-      versionCode: 1,
       // The site's cookies and storage stay on the phone: no cloud or adb backups here, and
       // plugins/with-data-extraction-rules keeps them out of device-to-device transfers too.
       allowBackup: false,

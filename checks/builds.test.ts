@@ -152,6 +152,27 @@ describe('eas init', () => {
     );
     expect(shell.extra.eas.projectId).toBe('from-the-shell');
   });
+
+  // As eas-cli writes a raised version for a local build (`eas build:version:set` and the like).
+  it('saves a raised version and build numbers where every build reads them', async () => {
+    const config = (await configJson()) as ExpoConfig;
+    const saved = await modifyConfigAsync(
+      project,
+      {
+        version: '1.4.0',
+        android: { ...config.android, versionCode: 12 },
+        ios: { ...config.ios, buildNumber: '12' },
+      },
+      { skipSDKVersionRequirement: true },
+    );
+    expect(saved.type).toBe('success');
+    const read = await configJson();
+    expect([read.version, read.android.versionCode, read.ios.buildNumber]).toEqual([
+      '1.4.0',
+      12,
+      '12',
+    ]);
+  });
 });
 
 describe('the site host in a .env file', () => {

@@ -25,7 +25,7 @@ jest.setTimeout(180_000);
 type Owner = {
   label: string;
   /** The owner's app.json, where it is not the repo's own. */
-  identity?: { name: string; slug: string; id: string };
+  identity?: { name: string; slug: string; id: string; version: string; build: number };
   sitePermissions: string[];
   /** The site's host, and the names whose links the app claims there; none claimed if not given. */
   siteLinks?: { host: string; names: string[] };
@@ -35,7 +35,13 @@ const OWNERS: Owner[] = [
   { label: 'as it is', sitePermissions: [] },
   {
     label: 'under its owner’s own name, with every site permission',
-    identity: { name: 'Harbour Lights', slug: 'harbour-lights', id: 'org.harbour.lights' },
+    identity: {
+      name: 'Harbour Lights',
+      slug: 'harbour-lights',
+      id: 'org.harbour.lights',
+      version: '2.3.0',
+      build: 7,
+    },
     sitePermissions: SITE_PERMISSIONS,
     siteLinks: {
       host: 'www.harbour-lights.example',
@@ -48,8 +54,9 @@ let project: string;
 let app: {
   name: string;
   slug: string;
-  ios: { bundleIdentifier: string };
-  android: { package: string };
+  version: string;
+  ios: { bundleIdentifier: string; buildNumber: string };
+  android: { package: string; versionCode: number };
 };
 const res = (...parts: string[]) => path.join(project, 'android/app/src/main/res', ...parts);
 const read = (file: string) => readFile(file, 'utf8');
@@ -59,9 +66,15 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
   beforeAll(async () => {
     project = await copyOfRepo('native');
     if (identity) {
-      const { name, slug, id } = identity;
+      const { name, slug, id, version, build } = identity;
       const owned = {
-        expo: { name, slug, ios: { bundleIdentifier: id }, android: { package: id } },
+        expo: {
+          name,
+          slug,
+          version,
+          ios: { bundleIdentifier: id, buildNumber: String(build) },
+          android: { package: id, versionCode: build },
+        },
       };
       await writeFile(path.join(project, 'app.json'), `${JSON.stringify(owned, null, 2)}\n`);
       await command(project, 'git', ['commit', '-qam', 'the owner’s app']);
@@ -94,8 +107,8 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       const gradle = await read(path.join(project, 'android/app/build.gradle'));
       expect(gradle).toMatch(new RegExp(`applicationId '${escape(app.android.package)}'`));
       expect(gradle).toMatch(new RegExp(`namespace '${escape(app.android.package)}'`));
-      expect(gradle).toMatch(/versionCode 1\b/);
-      expect(gradle).toMatch(/versionName "1\.0\.0"/);
+      expect(gradle).toMatch(new RegExp(`versionCode ${app.android.versionCode}\\b`));
+      expect(gradle).toMatch(new RegExp(`versionName "${escape(app.version)}"`));
     });
 
     it('asks for the network, storage only where downloads need it (Android 9 and older), and what the owner lets the site have', () => {
@@ -300,6 +313,11 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
         (m) => m[1],
       );
       expect(new Set(ids)).toEqual(new Set([app.ios.bundleIdentifier]));
+    });
+
+    it('has the version and build number app.json gives', () => {
+      expect(strings(entry('CFBundleShortVersionString'))).toEqual([app.version]);
+      expect(strings(entry('CFBundleVersion'))).toEqual([app.ios.buildNumber]);
     });
 
     it('tells App Store Connect it uses no encryption of its own', () => {
