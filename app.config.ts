@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkAppVariant, variantIdentity } from './config/app-variant.js';
 import { checkSettings, devBundleEnv, isServing, tellOnce } from './config/settings.js';
 import { checkSiteLinks, siteLinksConfig } from './config/site-links.js';
 import { checkSitePermissions, nativePermissions } from './config/site-permissions.js';
@@ -32,7 +33,15 @@ const LOCALES = ['en-US'];
 // The app's name, store ids and version are the owner's, in app.json, which `eas init` writes its
 // project id and owner to; everything else is the same for every owner.
 const appConfig = ({ config }: ConfigContext): ExpoConfig => {
-  const name = config.name!;
+  const appVariant = checkAppVariant(process.env);
+  const { name, iosBundleId, androidPackage } = variantIdentity(
+    'variant' in appVariant ? appVariant.variant : 'production',
+    {
+      name: config.name!,
+      iosBundleId: config.ios!.bundleIdentifier!,
+      androidPackage: config.android!.package!,
+    },
+  );
   const sitePermissions = checkSitePermissions(process.env);
   const permissions = nativePermissions(
     'permissions' in sitePermissions ? sitePermissions.permissions : [],
@@ -56,6 +65,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     primaryColor: ICON_BACKGROUND,
     ios: {
       ...config.ios,
+      bundleIdentifier: iosBundleId,
       supportsTablet: true,
       // The site's links open the app where the owner claims them, and the site confirms it.
       ...(links && { associatedDomains: links.associatedDomains }),
@@ -74,6 +84,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       ...config.android,
+      package: androidPackage,
       // The site's cookies and storage stay on the phone: no cloud or adb backups here, and
       // plugins/with-data-extraction-rules keeps them out of device-to-device transfers too.
       allowBackup: false,

@@ -7,11 +7,11 @@ const { checkSettings, devBundleEnv, markServing, tellOnce } = require('./config
 const config = getDefaultConfig(__dirname);
 
 // Release bundles inline EXPO_PUBLIC_* variables (the site's host among them), and every bundle
-// the app's config from app.json (its name among it), when a module is transformed, so a cached
+// the app's config from app.json and APP_VARIANT (its name among it), when a module is transformed, so a cached
 // transform is good only for the values it was made with. Keying the cache on them makes every
 // build carry the values in force, with or without --clear.
 const publicEnv = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'APP_VARIANT')
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 const appJson = readFileSync(path.join(__dirname, 'app.json'), 'utf8');

@@ -44,7 +44,7 @@ const expectOneLine = (failure: Failure, problem: RegExp) => {
   expect(failure.code).not.toBe(0);
   const lines = stderrLines(failure.stderr);
   expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatch(/^EXPO_PUBLIC_SITE_(HOST|PERMISSIONS|LINKS)\b/);
+  expect(lines[0]).toMatch(/^(EXPO_PUBLIC_SITE_(HOST|PERMISSIONS|LINKS)|APP_VARIANT)\b/);
   expect(lines[0]).toMatch(problem);
 };
 
@@ -88,6 +88,11 @@ describe('the site host', () => {
       { EXPO_PUBLIC_SITE_LINKS: 'yes' },
       /^EXPO_PUBLIC_SITE_LINKS="yes" must be on or off\.$/,
     ],
+    [
+      ['config', '--json'],
+      { APP_VARIANT: 'beta' },
+      /^APP_VARIANT="beta" must be one of production, staging\.$/,
+    ],
     // A build on EAS is one that people install: it must name the site's own host.
     [['config', '--json'], { EAS_BUILD: 'true' }, /^EXPO_PUBLIC_SITE_HOST is not set: an EAS/],
     [
@@ -120,6 +125,32 @@ describe('the site host', () => {
       expect(profile.env?.EXPO_PUBLIC_SITE_HOST).toBeUndefined();
     },
   );
+});
+
+describe('the staging build', () => {
+  it('has a name and ids of its own, so it installs beside the production app', async () => {
+    const { expo: app } = JSON.parse(await readFile(path.join(project, 'app.json'), 'utf8'));
+    const identity = async (env = {}) => {
+      const { name, ios, android } = JSON.parse(
+        (await expo(project, ['config', '--json'], env)).stdout,
+      ) as ExpoConfig;
+      return [name, ios?.bundleIdentifier, android?.package];
+    };
+    expect(await identity({ APP_VARIANT: 'staging' })).toEqual([
+      `${app.name} (Staging)`,
+      `${app.ios.bundleIdentifier}.staging`,
+      `${app.android.package}.staging`,
+    ]);
+    expect(await identity()).toEqual([app.name, app.ios.bundleIdentifier, app.android.package]);
+  });
+
+  it('is what the preview profile builds, and production is the production app', async () => {
+    const { build } = JSON.parse(await readFile(path.join(ROOT, 'eas.json'), 'utf8'));
+    expect([build.preview.env?.APP_VARIANT, build.production.env?.APP_VARIANT]).toEqual([
+      'staging',
+      undefined,
+    ]);
+  });
 });
 
 describe('eas init', () => {

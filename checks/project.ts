@@ -54,7 +54,7 @@ type Env = Record<string, string | undefined>;
  */
 export function commandEnv(env: Env = {}) {
   const inherited = Object.entries(process.env).filter(
-    ([name]) => !name.startsWith('EXPO_PUBLIC_'),
+    ([name]) => !name.startsWith('EXPO_PUBLIC_') && name !== 'APP_VARIANT',
   );
   const result: Env = { ...Object.fromEntries(inherited), CI: '1', ...env };
   delete result.NODE_ENV;

@@ -4,6 +4,7 @@
 // watches while it runs. Plain CommonJS, for app.config.ts and metro.config.js alike.
 const { LOADED_ENV_NAME, parseProjectEnv } = require('@expo/env');
 
+const { APP_VARIANT_VARIABLE, checkAppVariant } = require('./app-variant');
 const { checkSiteHost, SITE_HOST_VARIABLE } = require('./site-host');
 const { checkSiteLinks, SITE_LINKS_VARIABLE } = require('./site-links');
 const { checkSitePermissions, SITE_PERMISSIONS_VARIABLE } = require('./site-permissions');
@@ -27,6 +28,7 @@ function checkSettings(env) {
     loaded !== undefined || env[variable] !== undefined;
   /** @type {[string, (env: Record<string, string | undefined>) => object][]} */
   const choices = [
+    [APP_VARIANT_VARIABLE, checkAppVariant],
     [SITE_PERMISSIONS_VARIABLE, checkSitePermissions],
     [SITE_LINKS_VARIABLE, checkSiteLinks],
   ];
