@@ -1,25 +1,67 @@
-// Renders the app's PNG icons from assets/app-icon.svg in headless Chromium.
-// Run after editing the SVG: node scripts/render-icons.mjs
+// Renders the app's PNG icons in headless Chromium, from assets/app-icon.svg or from the owner's
+// own square PNG or SVG:
+//
+//   npm run icons                      # from assets/app-icon.svg
+//   npm run icons -- path/to/icon.png  # or any square PNG of 1024 px or more, or an SVG
+//
+// It writes the launcher and splash icon (assets/app_icon.png), the adaptive icon's foreground
+// (assets/adaptive-icon.png) and the web page's copy (public/app_icon.png). A PNG that is not
+// square, or smaller than 1024 px, is refused in one line and nothing is written.
 import { execFileSync } from 'node:child_process';
-import { copyFile, readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import browsers from './browsers.js';
 
 const { launchChromium } = browsers;
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const svg = await readFile(path.join(root, 'assets/app-icon.svg'), 'utf8');
+const SIZE = 1024;
+// The launcher masks the adaptive icon's foreground to the middle two thirds at the most.
+const SAFE_ZONE = 0.66;
+const PNG_SIGNATURE = '89504e470d0a1a0a';
 
-// The launcher's adaptive icon masks the foreground itself, so it gets the mark alone,
-// shrunk into the 66% safe zone.
-const variants = [
-  { file: 'app_icon.png', css: '' },
-  {
-    file: 'adaptive-icon.png',
-    css: '#plate-layer { display: none } #mark { transform: scale(0.62); transform-origin: 512px 512px }',
-  },
-];
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { values, positionals } = parseArgs({
+  options: { out: { type: 'string' } },
+  allowPositionals: true,
+});
+const source = path.resolve(positionals[0] ?? path.join(root, 'assets/app-icon.svg'));
+// Where the assets and public folders are written; the project itself unless a test says.
+const out = path.resolve(values.out ?? root);
+
+/** @param {string} line */
+function stop(line) {
+  process.stderr.write(`${line}\n`);
+  process.exit(1);
+}
+
+/** The page that draws the icon, and the one that draws its adaptive foreground. */
+async function drawings() {
+  const bytes = await readFile(source).catch(() => stop(`${source} cannot be read.`));
+  const frame = `<style>html,body{margin:0;background:transparent}</style>`;
+  if (bytes.subarray(0, 8).toString('hex') === PNG_SIGNATURE) {
+    const width = bytes.readUInt32BE(16);
+    const height = bytes.readUInt32BE(20);
+    if (width !== height || width < SIZE) {
+      stop(`${source} is ${width}×${height}: the icon must be a square of ${SIZE} px or more.`);
+    }
+    const image = (scale) =>
+      `${frame}<div style="width:${SIZE}px;height:${SIZE}px;display:flex;align-items:center;justify-content:center">` +
+      `<img src="data:image/png;base64,${bytes.toString('base64')}" style="width:${SIZE * scale}px;height:${SIZE * scale}px"></div>`;
+    return { icon: image(1), foreground: image(SAFE_ZONE) };
+  }
+  const svg = bytes.toString('utf8');
+  if (!svg.includes('<svg')) stop(`${source} is neither a PNG nor an SVG.`);
+  const sized = `<div style="width:${SIZE}px;height:${SIZE}px">${svg}</div><style>svg{width:100%;height:100%;display:block}</style>`;
+  // The project's own SVG gives its mark alone to the foreground; any other goes whole into the
+  // safe zone.
+  const ownLayers = svg.includes('id="plate-layer"') && svg.includes('id="mark"');
+  const foreground = ownLayers
+    ? `${frame}<style>#plate-layer { display: none } #mark { transform: scale(0.62); transform-origin: 512px 512px }</style>${sized}`
+    : `${frame}<style>svg{transform:scale(${SAFE_ZONE})}</style>${sized}`;
+  return { icon: `${frame}${sized}`, foreground };
+}
 
 // Chromium's PNGs are large; the splash shows this one on the app's first paint.
 function compress(file) {
@@ -42,18 +84,29 @@ function compress(file) {
   }
 }
 
+const { icon, foreground } = await drawings();
 const browser = await launchChromium();
 try {
-  const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
-  for (const { file, css } of variants) {
-    await page.setContent(`<style>html,body{margin:0;background:transparent}${css}</style>${svg}`);
-    const out = path.join(root, 'assets', file);
-    await page.locator('svg').screenshot({ path: out, omitBackground: true });
-    compress(out);
+  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
+  await mkdir(path.join(out, 'assets'), { recursive: true });
+  await mkdir(path.join(out, 'public'), { recursive: true });
+  for (const [file, html] of [
+    ['app_icon.png', icon],
+    ['adaptive-icon.png', foreground],
+  ]) {
+    await page.setContent(html);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const written = path.join(out, 'assets', file);
+    await page.screenshot({
+      path: written,
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: SIZE, height: SIZE },
+    });
+    compress(written);
     console.log(`wrote assets/${file}`);
   }
   // The web page's own splash draws the same icon before any script has run.
-  await copyFile(path.join(root, 'assets/app_icon.png'), path.join(root, 'public/app_icon.png'));
+  await copyFile(path.join(out, 'assets/app_icon.png'), path.join(out, 'public/app_icon.png'));
   console.log('wrote public/app_icon.png');
 } finally {
   await browser.close();

@@ -1,0 +1,104 @@
+// `npm run icons` from an owner's own PNG: the launcher icon, the adaptive foreground inside the
+// launcher's safe zone, and the web copy; or one line, and nothing written, for a PNG that is not
+// a square of 1024 px or more.
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { launchChromium } from '../scripts/browsers';
+import { command, ROOT } from './project';
+
+jest.setTimeout(120_000);
+
+const SCRIPT = path.join(ROOT, 'scripts/render-icons.mjs');
+
+/** A PNG of one colour, as an owner's image editor writes one. */
+function solidPng(width: number, height: number, rgb: [number, number, number]) {
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'velmorant-icons-'));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+const icons = (source: string) =>
+  command(ROOT, 'node', [SCRIPT, source, '--out', path.join(dir, 'out')]);
+
+it('makes every icon from a square PNG, the adaptive one inside the launcher’s safe zone', async () => {
+  const source = path.join(dir, 'icon.png');
+  await writeFile(source, solidPng(1024, 1024, [200, 40, 40]));
+  await icons(source);
+
+  const out = (file: string) => path.join(dir, 'out', file);
+  expect(
+    (await readFile(out('public/app_icon.png'))).equals(await readFile(out('assets/app_icon.png'))),
+  ).toBe(true);
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    // The alpha drawn at the corner, a point inside the safe zone's edge and the middle.
+    const alphas = async (file: string) =>
+      page.evaluate(
+        (png) =>
+          createImageBitmap(
+            new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+          ).then((image) => {
+            const context = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+            context.drawImage(image, 0, 0);
+            const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+            return {
+              size: [image.width, image.height],
+              at: [alpha(8, 8), alpha(200, 512), alpha(512, 512)],
+            };
+          }),
+        (await readFile(out(file))).toString('base64'),
+      );
+    expect(await alphas('assets/app_icon.png')).toEqual({
+      size: [1024, 1024],
+      at: [255, 255, 255],
+    });
+    // The middle 66 % holds the owner's image; the launcher's mask has the rest.
+    expect(await alphas('assets/adaptive-icon.png')).toEqual({
+      size: [1024, 1024],
+      at: [0, 255, 255],
+    });
+  } finally {
+    await browser.close();
+  }
+});
+
+it.each([
+  ['smaller than 1024 px', 512, 512, /512×512: the icon must be a square of 1024 px or more/],
+  ['not square', 1024, 800, /1024×800: the icon must be a square/],
+])('refuses a PNG %s in one line, and writes nothing', async (_, width, height, problem) => {
+  const source = path.join(dir, 'icon.png');
+  await writeFile(source, solidPng(width, height, [0, 0, 0]));
+  const failed = await icons(source).then(
+    () => null,
+    (error: { code: number; stderr: string }) => error,
+  );
+  expect(failed?.code).toBe(1);
+  expect(failed?.stderr.trim().split('\n')).toEqual([expect.stringMatching(problem)]);
+  expect(await readdir(dir)).toEqual(['icon.png']);
+});
