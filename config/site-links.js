@@ -2,6 +2,8 @@
 // Whether the site's own links open the app (Android App Links, iOS Universal Links), as the owner
 // chooses it at build time. Plain CommonJS, so app.config.ts can load it in Node.
 
+const { siteDomain } = require('../src/site-domain');
+
 const SITE_LINKS_VARIABLE = 'EXPO_PUBLIC_SITE_LINKS';
 const VALUES = { on: true, off: false };
 
@@ -28,8 +30,8 @@ function checkSiteLinks(env) {
 function siteLinkHosts(host) {
   const { hostname, port } = new URL(`https://${host}`);
   const withPort = (/** @type {string} */ name) => (port ? { host: name, port } : { host: name });
-  if (/^(\[.*\]|[\d.]+|localhost)$/.test(hostname)) return [withPort(hostname)];
-  const domain = hostname.replace(/^www\./, '');
+  const domain = siteDomain(hostname);
+  if (domain === null) return [withPort(hostname)];
   return [withPort(domain), withPort(`www.${domain}`)];
 }
 

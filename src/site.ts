@@ -1,6 +1,7 @@
 // The one site the app shows. Its host is fixed when the app is built, from
 // EXPO_PUBLIC_SITE_HOST (Expo inlines EXPO_PUBLIC_* variables into the bundle).
 import { DEFAULT_SITE_HOST } from './default-site-host';
+import { siteDomain } from './site-domain';
 
 // An empty host never reaches a bundle: the build refuses it.
 export const SITE_HOST = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
@@ -20,8 +21,7 @@ export const sitePermitted = (permission: SitePermission) =>
 // As URL writes them (a default port left out), to compare with the addresses it parses.
 const SITE_URL = new URL(HOME_ADDRESS);
 // A name, unlike an address, has a family: the site's www. name and its bare name are one site.
-const SITE_IS_NAME = !/^(\[.*\]|[\d.]+|localhost)$/.test(SITE_URL.hostname);
-const SITE_DOMAIN = SITE_IS_NAME ? SITE_URL.hostname.replace(/^www\./, '') : SITE_URL.hostname;
+const SITE_DOMAIN = siteDomain(SITE_URL.hostname);
 
 /**
  * Whether `url` is on the site: https, on its host or a name under the site's domain (the host
@@ -31,7 +31,7 @@ const SITE_DOMAIN = SITE_IS_NAME ? SITE_URL.hostname.replace(/^www\./, '') : SIT
 export function isSiteAddress(url: URL) {
   if (url.protocol !== 'https:' || url.port !== SITE_URL.port) return false;
   const { hostname } = url;
-  return hostname === SITE_URL.hostname || (SITE_IS_NAME && isUnder(hostname, SITE_DOMAIN));
+  return hostname === SITE_URL.hostname || (SITE_DOMAIN !== null && isUnder(hostname, SITE_DOMAIN));
 }
 
 const isUnder = (hostname: string, domain: string) =>
