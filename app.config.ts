@@ -3,8 +3,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { checkAppVariant, variantIdentity } from './config/app-variant.js';
 import { checkSettings, devBundleEnv, isServing, tellOnce } from './config/settings.js';
 import { checkSiteLinks, siteLinksConfig } from './config/site-links.js';
+import { ownerColors } from './config/web-files.js';
 import { checkSitePermissions, nativePermissions } from './config/site-permissions.js';
 import { DEFAULT_SITE_HOST } from './src/default-site-host.js';
+import { SPLASH_SCREEN_PLUGIN, splashScreenOptions } from './src/splash-screen-options.js';
 
 /**
  * Stops every command that reads this config on an unusable setting, with one line and no stack,
@@ -25,14 +27,21 @@ function checkSettingsInForce() {
   tellOnce(result.notice);
 }
 
-const SPLASH_BACKGROUND = '#E3F2FD';
-// Deep purple 500, the colour behind the launcher icon's mark.
-const ICON_BACKGROUND = '#673AB7';
 const LOCALES = ['en-US'];
 
-// The app's name, store ids and version are the owner's, in app.json, which `eas init` writes its
-// project id and owner to; everything else is the same for every owner.
+/** The owner's splash and icon colours from app.json; a bad one stops the command in one line. */
+function checkedColors(config: ConfigContext['config']) {
+  const colors = ownerColors(config);
+  if (!('error' in colors)) return colors;
+  tellOnce(colors.error);
+  process.exit(1);
+}
+
+// The app's name, store ids, version and colours are the owner's, in app.json, which `eas init`
+// writes its project id and owner to; everything else is the same for every owner.
 const appConfig = ({ config }: ConfigContext): ExpoConfig => {
+  const { splash: splashBackground, icon: iconBackground } = checkedColors(config);
+  checkSettingsInForce();
   const appVariant = checkAppVariant(process.env);
   const { name, iosBundleId, androidPackage } = variantIdentity(
     'variant' in appVariant ? appVariant.variant : 'production',
@@ -62,7 +71,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     icon: './assets/app_icon.png',
     userInterfaceStyle: 'automatic',
-    primaryColor: ICON_BACKGROUND,
+    primaryColor: iconBackground,
     ios: {
       ...config.ios,
       bundleIdentifier: iosBundleId,
@@ -91,7 +100,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       ...(links && { intentFilters: links.intentFilters }),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
-        backgroundColor: ICON_BACKGROUND,
+        backgroundColor: iconBackground,
       },
       // A web view of a public site needs the network, and on Android 9 and older storage for
       // downloads (plugins/with-legacy-downloads). A photo input hands the shot to the camera
@@ -112,7 +121,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       name,
       shortName: name,
       favicon: './assets/app_icon.png',
-      backgroundColor: SPLASH_BACKGROUND,
+      backgroundColor: splashBackground,
     },
     plugins: [
       './plugins/with-app-queries',
@@ -124,12 +133,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-site-data-out-of-backups',
       ['./plugins/with-optional-features', { features: permissions.features }],
       [
-        'expo-splash-screen',
-        {
-          backgroundColor: SPLASH_BACKGROUND,
-          image: './assets/app_icon.png',
-          imageWidth: 200,
-        },
+        SPLASH_SCREEN_PLUGIN,
+        { image: './assets/app_icon.png', imageWidth: 200, ...splashScreenOptions(config) },
       ],
       ['expo-localization', { supportedLocales: LOCALES }],
       // The site is always https; release builds refuse plain http (debug builds still reach Metro).
@@ -142,11 +147,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
           ],
         },
       ],
+      // Any other plugin the owner adds to app.json.
+      ...(config.plugins ?? []).filter(
+        (plugin) => !Array.isArray(plugin) || plugin[0] !== SPLASH_SCREEN_PLUGIN,
+      ),
     ],
   };
 };
 
-export default (context: ConfigContext): ExpoConfig => {
-  checkSettingsInForce();
-  return appConfig(context);
-};
+export default appConfig;

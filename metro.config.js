@@ -3,8 +3,12 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { checkSettings, devBundleEnv, markServing, tellOnce } = require('./config/settings');
+const { writeWebFiles } = require('./config/web-files');
 
 const config = getDefaultConfig(__dirname);
+
+// The export copies public/, and the dev server serves it, after Metro has started.
+writeWebFiles(__dirname);
 
 // Release bundles inline EXPO_PUBLIC_* variables (the site's host among them), and every bundle
 // the app's config from app.json and APP_VARIANT (its name among it), when a module is transformed, so a cached

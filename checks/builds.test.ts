@@ -127,6 +127,26 @@ describe('the site host', () => {
   );
 });
 
+describe('the owner’s colours', () => {
+  afterEach(() => command(project, 'git', ['checkout', '--', 'app.json']));
+
+  it.each([
+    ['splash', 'pale blue', 'the expo-splash-screen plugin’s backgroundColor'],
+    ['icon', '#673AB', 'android.adaptiveIcon.backgroundColor'],
+  ])('stop every command in one line when the %s colour is %j', async (which, value, named) => {
+    const file = path.join(project, 'app.json');
+    const { expo: app } = JSON.parse(await readFile(file, 'utf8'));
+    if (which === 'splash') app.plugins = [['expo-splash-screen', { backgroundColor: value }]];
+    else app.android.adaptiveIcon.backgroundColor = value;
+    await writeFile(file, JSON.stringify({ expo: app }));
+    const failure = await failureOf(expo(project, ['config', '--json']));
+    expect(failure.code).not.toBe(0);
+    expect(stderrLines(failure.stderr)).toEqual([
+      `app.json: ${named} must be a colour such as "#E3F2FD", not "${value}".`,
+    ]);
+  });
+});
+
 describe('the staging build', () => {
   it('has a name and ids of its own, so it installs beside the production app', async () => {
     const { expo: app } = JSON.parse(await readFile(path.join(project, 'app.json'), 'utf8'));

@@ -1,5 +1,5 @@
 // `npm run icons` from an owner's own PNG: the launcher icon, the adaptive foreground inside the
-// launcher's safe zone, and the web copy; or one line, and nothing written, for a PNG that is not
+// launcher's safe zone, the web copy and the installed web app's icons; or one line, and nothing written, for a PNG that is not
 // a square of 1024 px or more.
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -67,22 +67,37 @@ it('makes every icon from a square PNG, the adaptive one inside the launcher’s
             const context = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
             context.drawImage(image, 0, 0);
             const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+            const [w, h] = [image.width, image.height];
             return {
-              size: [image.width, image.height],
-              at: [alpha(8, 8), alpha(200, 512), alpha(512, 512)],
+              size: [w, h],
+              at: [alpha(8, 8), alpha((w * 200) / 1024, h / 2), alpha(w / 2, h / 2)],
+              corner: Array.from(context.getImageData(1, 1, 1, 1).data.slice(0, 3)),
             };
           }),
         (await readFile(out(file))).toString('base64'),
       );
-    expect(await alphas('assets/app_icon.png')).toEqual({
+    expect(await alphas('assets/app_icon.png')).toMatchObject({
       size: [1024, 1024],
       at: [255, 255, 255],
     });
     // The middle 66 % holds the owner's image; the launcher's mask has the rest.
-    expect(await alphas('assets/adaptive-icon.png')).toEqual({
+    expect(await alphas('assets/adaptive-icon.png')).toMatchObject({
       size: [1024, 1024],
       at: [0, 255, 255],
     });
+    // The installed web app's: the icon as it is, and full-bleed on the icon colour for a mask.
+    const { expo } = JSON.parse(await readFile(path.join(ROOT, 'app.json'), 'utf8'));
+    const iconColour = [1, 3, 5].map((at) =>
+      parseInt(expo.android.adaptiveIcon.backgroundColor.slice(at, at + 2), 16),
+    );
+    for (const [file, size, corner] of [
+      ['public/icon-192.png', 192, [200, 40, 40]],
+      ['public/icon-512.png', 512, [200, 40, 40]],
+      ['public/icon-maskable-512.png', 512, iconColour],
+      ['public/apple-touch-icon.png', 180, iconColour],
+    ] as const) {
+      expect(await alphas(file)).toEqual({ size: [size, size], at: [255, 255, 255], corner });
+    }
   } finally {
     await browser.close();
   }

@@ -5,6 +5,7 @@ import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { DEFAULT_SITE_HOST } from '../src/default-site-host';
+import { splashScreenOptions } from '../src/splash-screen-options';
 import { changes, command, copyOfRepo, expo, startDevServer } from './project';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -25,7 +26,15 @@ jest.setTimeout(180_000);
 type Owner = {
   label: string;
   /** The owner's app.json, where it is not the repo's own. */
-  identity?: { name: string; slug: string; id: string; version: string; build: number };
+  identity?: {
+    name: string;
+    slug: string;
+    id: string;
+    version: string;
+    build: number;
+    splash: string;
+    iconBackground: string;
+  };
   sitePermissions: string[];
   /** The site's host, and the names whose links the app claims there; none claimed if not given. */
   siteLinks?: { host: string; names: string[] };
@@ -41,6 +50,8 @@ const OWNERS: Owner[] = [
       id: 'org.harbour.lights',
       version: '2.3.0',
       build: 7,
+      splash: '#FFF3E0',
+      iconBackground: '#004D40',
     },
     sitePermissions: SITE_PERMISSIONS,
     siteLinks: {
@@ -56,34 +67,46 @@ let app: {
   slug: string;
   version: string;
   ios: { bundleIdentifier: string; buildNumber: string };
-  android: { package: string; versionCode: number };
+  plugins: unknown[];
+  android: { package: string; versionCode: number; adaptiveIcon: { backgroundColor: string } };
 };
 const res = (...parts: string[]) => path.join(project, 'android/app/src/main/res', ...parts);
 const read = (file: string) => readFile(file, 'utf8');
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks }) => {
+  const shellSettings = {
+    EXPO_PUBLIC_SITE_PERMISSIONS: sitePermissions.join(','),
+    ...(siteLinks && { EXPO_PUBLIC_SITE_LINKS: 'on' }),
+  };
   beforeAll(async () => {
     project = await copyOfRepo('native');
     if (identity) {
-      const { name, slug, id, version, build } = identity;
+      const { name, slug, id, version, build, splash, iconBackground } = identity;
       const owned = {
         expo: {
           name,
           slug,
           version,
           ios: { bundleIdentifier: id, buildNumber: String(build) },
-          android: { package: id, versionCode: build },
+          android: {
+            package: id,
+            versionCode: build,
+            adaptiveIcon: { backgroundColor: iconBackground },
+          },
+          plugins: [['expo-splash-screen', { backgroundColor: splash }]],
         },
       };
       await writeFile(path.join(project, 'app.json'), `${JSON.stringify(owned, null, 2)}\n`);
       await command(project, 'git', ['commit', '-qam', 'the owner’s app']);
     }
+    // The owner's host in their .env file, and the rest of their settings in the shell, as the
+    // README offers both.
+    if (siteLinks) {
+      await writeFile(path.join(project, '.env'), `EXPO_PUBLIC_SITE_HOST=${siteLinks.host}\n`);
+    }
     app = JSON.parse(await read(path.join(project, 'app.json'))).expo;
-    await expo(project, ['prebuild', '--no-install'], {
-      EXPO_PUBLIC_SITE_PERMISSIONS: sitePermissions.join(','),
-      ...(siteLinks && { EXPO_PUBLIC_SITE_HOST: siteLinks.host, EXPO_PUBLIC_SITE_LINKS: 'on' }),
-    });
+    await expo(project, ['prebuild', '--no-install'], shellSettings);
   });
 
   afterAll(async () => {
@@ -279,11 +302,14 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       expect(await readdir(res(`drawable-${density}`))).toContain('splashscreen_logo.png');
     });
 
-    it('shows the launch screen on the splash screen’s pale blue, in the deep-purple scheme', async () => {
+    it('shows the launch screen and the icon on app.json’s colours', async () => {
       const colors = await read(res('values/colors.xml'));
-      expect(colors).toContain('<color name="splashscreen_background">#E3F2FD</color>');
-      expect(colors).toContain('<color name="iconBackground">#673AB7</color>');
-      expect(colors).toContain('<color name="colorPrimary">#673AB7</color>');
+      const icon = app.android.adaptiveIcon.backgroundColor;
+      expect(colors).toContain(
+        `<color name="splashscreen_background">${splashScreenOptions(app).backgroundColor}</color>`,
+      );
+      expect(colors).toContain(`<color name="iconBackground">${icon}</color>`);
+      expect(colors).toContain(`<color name="colorPrimary">${icon}</color>`);
       expect(await read(res('values/styles.xml'))).toContain(
         '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
       );
@@ -313,6 +339,24 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
         (m) => m[1],
       );
       expect(new Set(ids)).toEqual(new Set([app.ios.bundleIdentifier]));
+    });
+
+    it('draws the launch screen on app.json’s splash colour', async () => {
+      const colorSet = JSON.parse(
+        await read(
+          path.join(
+            project,
+            'ios',
+            await iosTarget(),
+            'Images.xcassets/SplashScreenBackground.colorset/Contents.json',
+          ),
+        ),
+      );
+      const { red, green, blue } = colorSet.colors[0].color.components;
+      const hex = splashScreenOptions(app).backgroundColor!;
+      expect([red, green, blue].map((part: string) => Math.round(Number(part) * 255))).toEqual(
+        [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)),
+      );
     });
 
     it('has the version and build number app.json gives', () => {
@@ -407,6 +451,14 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       expect(html).toContain(`<title id="app-name">${app.name}</title>`);
       // The page's own splash is named by the title.
       expect(html).toMatch(/<img src="\/app_icon\.png" aria-labelledby="app-name"/);
+      // …drawn on app.json's splash colour, as the installed web app's manifest says too.
+      expect(await read(path.join(out, 'launch-screen.css'))).toContain(
+        `background-color: ${splashScreenOptions(app).backgroundColor};`,
+      );
+      expect(JSON.parse(await read(path.join(out, 'manifest.webmanifest')))).toMatchObject({
+        name: app.name,
+        background_color: splashScreenOptions(app).backgroundColor,
+      });
       const scripts = path.join(out, '_expo/static/js/web');
       const bundles = await Promise.all(
         (await readdir(scripts)).map((name) => read(path.join(scripts, name))),
@@ -421,8 +473,8 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
   (identity ? describe : describe.skip)('the app itself', () => {
     // The app's own suites read the owner's name from app.json, as the app must: they pass in the
     // copy only where the app shows the name it is given.
-    it('passes its Android and iOS suites under its owner’s name', async () => {
-      await command(project, 'npx', ['jest', '--selectProjects', 'android', 'ios']);
+    it('passes its Android and iOS suites under its owner’s name and settings', async () => {
+      await command(project, 'npx', ['jest', '--selectProjects', 'android', 'ios'], shellSettings);
     }, 300_000);
   });
 

@@ -1,13 +1,16 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expo } from '../app.json';
+import { copyOfRepo } from '../checks/project';
+import { splashScreenOptions } from '../src/splash-screen-options';
 import { launchChromium } from '../scripts/browsers';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
 import { exportBuild, serveWebBuild, type WebApp } from './web-app';
 
 const SPLASH_MS = 5000;
+const SPLASH_COLOR = splashScreenOptions(expo).backgroundColor!;
 const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results', 'screenshots');
 const VIEWPORT = { width: 412, height: 800 };
 
@@ -98,6 +101,10 @@ async function waitUntil(done: () => boolean) {
   }
 }
 
+/** The red, green and blue of a `#RRGGBB` colour, and the same in CSS's computed form. */
+const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+const rgb = (hex: string) => `rgb(${channels(hex).join(', ')})`;
+
 /** The colour drawn at one point of the page, as red, green and blue. */
 async function pixelAt(x: number, y: number) {
   const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
@@ -117,7 +124,7 @@ async function pixelAt(x: number, y: number) {
 }
 
 describe('start-up', () => {
-  it('shows the icon in its frame on pale blue, then Home with the site root', async () => {
+  it('shows the icon in its frame on the splash colour, then Home with the site root', async () => {
     await page.clock.install();
     await page.goto(app.url);
     await splashIcon().waitFor();
@@ -138,7 +145,7 @@ describe('start-up', () => {
       }
       return hit && getComputedStyle(hit).backgroundColor;
     });
-    expect(corner).toBe('rgb(227, 242, 253)');
+    expect(corner).toBe(rgb(SPLASH_COLOR));
     await expect(frames().count()).resolves.toBe(0);
 
     await page.clock.runFor(SPLASH_MS);
@@ -189,6 +196,46 @@ describe('launch screen', () => {
     const started = await page.screenshot();
     if (viewport.width === VIEWPORT.width) await shoot('splash-without-scripts');
     expect(started.equals(drawn)).toBe(true);
+  });
+});
+
+/** The web app manifest Chromium finds for the page, and what it made of it. */
+async function appManifest(on: Page) {
+  const cdp = await on.context().newCDPSession(on);
+  const { url, errors, data } = await cdp.send('Page.getAppManifest');
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  await cdp.detach();
+  return { url, errors, installabilityErrors, manifest: data ? JSON.parse(data) : null };
+}
+
+/** The width and height a PNG at `url` says it has. */
+async function pngSize(on: Page, url: string) {
+  const response = await on.request.get(url);
+  expect(response.headers()['content-type']).toBe('image/png');
+  const bytes = await response.body();
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+describe('the installed web app', () => {
+  it('has a manifest Chromium can install from, with the app’s name, colours and icons', async () => {
+    await page.goto(app.url);
+    const { url, errors, installabilityErrors, manifest } = await appManifest(page);
+    // A test's browser context is a private window, where nothing is installed.
+    const unmet = installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito');
+    expect([errors, unmet]).toEqual([[], []]);
+    expect(manifest).toMatchObject({
+      name: expo.name,
+      short_name: expo.name,
+      start_url: '/',
+      display: 'standalone',
+      background_color: SPLASH_COLOR,
+    });
+    for (const icon of manifest.icons) {
+      expect(await pngSize(page, new URL(icon.src, url).href)).toBe(icon.sizes);
+    }
+    expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain('maskable');
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect(await pngSize(page, new URL(touchIcon!, app.url).href)).toBe('180x180');
   });
 });
 
@@ -758,5 +805,39 @@ describe('accessibility', () => {
     await openApp();
     await page.getByRole('alert').waitFor();
     expect(await axeViolations()).toEqual([]);
+  });
+});
+
+describe('under its owner’s own name and colours', () => {
+  const OWNER = { name: 'Kestrel Bakery', splash: '#FFF3E0' };
+  let project: string;
+  let owned: WebApp;
+
+  beforeAll(async () => {
+    project = await copyOfRepo('web-owner');
+    const plugins = [['expo-splash-screen', { backgroundColor: OWNER.splash }]];
+    const appJson = { expo: { ...expo, name: OWNER.name, plugins } };
+    await writeFile(path.join(project, 'app.json'), JSON.stringify(appJson));
+    owned = await serveWebBuild(
+      await exportBuild({ platform: 'web', siteHost: site.host, projectRoot: project }),
+    );
+  }, 240_000);
+
+  afterAll(async () => {
+    await owned?.close();
+    if (project) await rm(project, { recursive: true, force: true });
+  });
+
+  it('is named and coloured as its owner made it, from the first paint to Home', async () => {
+    await page.clock.install();
+    await page.goto(owned.url);
+    await page.getByRole('img', { name: OWNER.name }).first().waitFor();
+    expect(await pixelAt(5, 5)).toEqual(channels(OWNER.splash));
+    const { manifest } = await appManifest(page);
+    expect(manifest).toMatchObject({ name: OWNER.name, background_color: OWNER.splash });
+
+    await page.clock.runFor(SPLASH_MS);
+    await framed().getByRole('heading', { name: 'Site root' }).waitFor();
+    expect(await page.title()).toBe(`Home – ${OWNER.name}`);
   });
 });

@@ -5,8 +5,10 @@
 //   npm run icons -- path/to/icon.png  # or any square PNG of 1024 px or more, or an SVG
 //
 // It writes the launcher and splash icon (assets/app_icon.png), the adaptive icon's foreground
-// (assets/adaptive-icon.png) and the web page's copy (public/app_icon.png). A PNG that is not
-// square, or smaller than 1024 px, is refused in one line and nothing is written.
+// (assets/adaptive-icon.png), the web page's copy (public/app_icon.png) and the installed web
+// app's icons (public/icon-*.png, public/apple-touch-icon.png), those two full-bleed on app.json's
+// icon background colour. A PNG that is not square, or smaller than 1024 px, is refused in one
+// line and nothing is written.
 import { execFileSync } from 'node:child_process';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -19,6 +21,13 @@ const { launchChromium } = browsers;
 const SIZE = 1024;
 // The launcher masks the adaptive icon's foreground to the middle two thirds at the most.
 const SAFE_ZONE = 0.66;
+// The installed web app's icons: name, size, and whether drawn full-bleed for any mask.
+const WEB_ICONS = [
+  ['icon-192.png', 192, false],
+  ['icon-512.png', 512, false],
+  ['icon-maskable-512.png', 512, true],
+  ['apple-touch-icon.png', 180, true],
+];
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -85,6 +94,8 @@ function compress(file) {
 }
 
 const { icon, foreground } = await drawings();
+const appJson = JSON.parse(await readFile(path.join(root, 'app.json'), 'utf8'));
+const iconBackground = appJson.expo.android.adaptiveIcon.backgroundColor;
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
@@ -108,6 +119,25 @@ try {
   // The web page's own splash draws the same icon before any script has run.
   await copyFile(path.join(out, 'assets/app_icon.png'), path.join(out, 'public/app_icon.png'));
   console.log('wrote public/app_icon.png');
+  const drawn = async (file) =>
+    `data:image/png;base64,${(await readFile(path.join(out, 'assets', file))).toString('base64')}`;
+  const [whole, inner] = [await drawn('app_icon.png'), await drawn('adaptive-icon.png')];
+  for (const [file, size, fullBleed] of WEB_ICONS) {
+    const background = fullBleed ? iconBackground : 'transparent';
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}</style>` +
+        `<img src="${fullBleed ? inner : whole}" style="display:block;width:${size}px;height:${size}px;background:${background}">`,
+    );
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const written = path.join(out, 'public', file);
+    await page.screenshot({
+      path: written,
+      omitBackground: !fullBleed,
+      clip: { x: 0, y: 0, width: size, height: size },
+    });
+    compress(written);
+    console.log(`wrote public/${file}`);
+  }
 } finally {
   await browser.close();
 }

@@ -1,5 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { expo } from '../app.json';
+import { splashScreenOptions } from './splash-screen-options';
+
 // Material's deep-purple swatch, the app's one colour scheme.
 export const deepPurple = {
   50: '#EDE7F6',
@@ -17,7 +20,8 @@ export const deepPurple = {
 export const colors = {
   primary: deepPurple[500],
   navy: '#000080',
-  splashBackground: '#E3F2FD',
+  // The owner's, in app.json, which the phones' launch screens and the web page's splash share.
+  splashBackground: splashScreenOptions(expo).backgroundColor ?? '#FFFFFF',
   plate: '#FAFAFA',
   white: '#FFFFFF',
   muted: '#5F6368',

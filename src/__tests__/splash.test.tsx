@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { webViews } from './native-web-view';
 import { expo } from '../../app.json';
+import { splashScreenOptions } from '../splash-screen-options';
 import { MyApp } from '../main';
 import { HOME_ADDRESS } from '../site';
 import {
@@ -35,6 +36,16 @@ describe('start-up', () => {
     expect(screen.queryByRole('image', appIcon)).toBeNull();
     expect(webViewAddress(shownWebView())).toBe(HOME_ADDRESS);
     expect(queryOverlay()).toBeOnTheScreen();
+  });
+
+  it('draws the icon on the launch screen’s colour, from app.json', () => {
+    render(<MyApp />);
+    // The first painted background behind the icon.
+    let node = screen.getByRole('image', appIcon).parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style).backgroundColor).toBe(
+      splashScreenOptions(expo).backgroundColor,
+    );
   });
 
   it('moves nowhere when the splash is gone before its time', () => {
