@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { commandEnv } from '../checks/project';
+
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 
@@ -16,6 +18,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
@@ -41,7 +44,8 @@ export async function exportBuild({ platform, siteHost, projectRoot = ROOT }: Ex
   const outDir = await mkdtemp(path.join(tmpdir(), `velmorant-${platform}-`));
   await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectRoot,
-    env: { ...process.env, EXPO_PUBLIC_SITE_HOST: siteHost, CI: '1' },
+    // The build's settings are the test's own, whatever the shell or an .env file says.
+    env: commandEnv({ EXPO_PUBLIC_SITE_HOST: siteHost, EXPO_NO_DOTENV: '1' }),
     maxBuffer: 64 * 1024 * 1024,
   });
   return outDir;
