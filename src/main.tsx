@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Announcer } from './announcer';
 import { APP_NAME } from './app-name';
 import { type LinkedRoute, openLinkedRoute, useSiteLinks } from './links';
 import { type RootStackParamList, SCREEN_TITLES } from './navigation';
@@ -35,13 +36,15 @@ export function MyApp() {
   useSiteLinks(openLinkWhileRunning);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={documentTitle}>
-        <Stack.Navigator initialRouteName="/Splash" screenOptions={screenOptions}>
-          <Stack.Screen name="/Splash" component={Splash} />
-          <Stack.Screen name="/Home" component={Home} options={homeOptions} />
-          <Stack.Screen name="/Dashboard" component={Dashboard} options={dashboardOptions} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <Announcer>
+        <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={documentTitle}>
+          <Stack.Navigator initialRouteName="/Splash" screenOptions={screenOptions}>
+            <Stack.Screen name="/Splash" component={Splash} />
+            <Stack.Screen name="/Home" component={Home} options={homeOptions} />
+            <Stack.Screen name="/Dashboard" component={Dashboard} options={dashboardOptions} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Announcer>
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,12 @@
 import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { type NativeWebView } from './native-web-view';
 import {
+  bodyOf,
   failLoad,
   finishLoad,
+  killContent,
   liveRegion,
   pressButton,
   reportProgress,
@@ -24,10 +26,14 @@ beforeEach(() => {
 const readable = (webView: NativeWebView) =>
   !isHiddenFromAccessibility(screen.UNSAFE_getByProps({ style: webView.props.style }));
 
+// A host that does not resolve, as each system reports it.
 const failure = {
   url: 'https://example.com/',
-  code: -2,
-  description: 'net::ERR_NAME_NOT_RESOLVED',
+  code: IOS ? -1003 : -2,
+  domain: IOS ? 'NSURLErrorDomain' : undefined,
+  description: IOS
+    ? 'A server with the specified hostname could not be found.'
+    : 'net::ERR_NAME_NOT_RESOLVED',
 };
 
 describe('a screen reader', () => {
@@ -67,13 +73,68 @@ describe('a screen reader', () => {
     expect(saidToReaders()).toEqual([`${name} loaded`]);
   });
 
-  it('hears at once that the site could not be reached, and where', () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  it('hears at once that the site could not be reached, why and where, from its heading', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     startAtHome();
     failLoad(shownWebView(), failure);
-    expect(announce.mock.calls).toEqual([[`The site could not be reached. ${failure.url}`]]);
     // No page was shown, so none is said to have loaded.
-    if (!IOS) expect(liveRegion()?.props.children).toBe('');
+    expect(saidToReaders()).toEqual([
+      `The site could not be reached. The site’s name could not be found. Check the connection, or try again later. ${failure.url}`,
+    ]);
+    const heading = screen.getByRole('header', { name: 'The site could not be reached' });
+    expect(focus).toHaveBeenCalledTimes(1);
+    const [[target, event]] = focus.mock.calls;
+    expect([target === heading.parent?.instance, event]).toEqual([true, 'focus']);
+  });
+
+  it('finds the page busy while it is veiled, and not once its first page has finished', () => {
+    startAtHome();
+    const webView = shownWebView();
+    expect(bodyOf(webView)).toBeBusy();
+    finishLoad(webView);
+    expect(bodyOf(webView)).not.toBeBusy();
+    finishLoad(webView, { url: 'https://example.com/next', loading: true });
+    expect(bodyOf(webView)).not.toBeBusy();
+  });
+
+  it('hears that a page whose engine died is loading again, then that it has loaded', () => {
+    startAtHome();
+    finishLoad(shownWebView());
+    killContent(shownWebView());
+    expect(saidToReaders().at(-1)).toBe('The page is loading again');
+    expect(bodyOf(shownWebView())).toBeBusy();
+    finishLoad(shownWebView());
+    // On iOS each is queued in turn; Android's region holds the latest alone.
+    expect(saidToReaders()).toEqual(
+      IOS ? ['Home loaded', 'The page is loading again', 'Home loaded'] : ['Home loaded'],
+    );
+  });
+
+  it('is told each thing once, queued after what it is saying on iOS', () => {
+    startAtHome();
+    finishLoad(shownWebView());
+    pressButton('Dashboard');
+    finishLoad(shownWebView());
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+    const queued = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions).mock.calls;
+    expect(queued).toEqual(
+      IOS
+        ? [
+            ['Home loaded', { queue: true }],
+            ['Dashboard loaded', { queue: true }],
+          ]
+        : [],
+    );
+    if (IOS) return;
+    // The region is the app's one, kept across screens, with the new screen's news alone, and
+    // drawn as Android's readers need to speak it: not transparent as a view, not of no size.
+    const region = liveRegion()!;
+    expect(region.props.children).toBe('Dashboard loaded');
+    let node: typeof region | null = region;
+    for (; node; node = node.parent) {
+      const { opacity = 1, width = 1, height = 1 } = StyleSheet.flatten(node.props.style) ?? {};
+      expect([opacity, width, height].every((value) => value !== 0)).toBe(true);
+    }
   });
 
   it.each(['Home', 'Dashboard'] as const)(

@@ -33,7 +33,7 @@ const mounted = () => webViews.filter((webView) => webView.mounted);
 /** What the shown screen is, as a screen reader hears it once its page has loaded. */
 function loadedScreen() {
   finishLoad(shownWebView());
-  return saidToReaders().find((text) => text.endsWith(' loaded'));
+  return saidToReaders().findLast((text) => text.endsWith(' loaded'));
 }
 
 // Where a link the phone hands the app leads: the screen, and the page its one web view loads;

@@ -101,3 +101,17 @@ describe('top bar', () => {
     },
   );
 });
+
+(Platform.OS === 'ios' ? describe : describe.skip)('the large content viewer', () => {
+  it.each(['Home', 'Dashboard'])(
+    'shows %s large on a long press, as the system bars do',
+    (name) => {
+      startAtHome();
+      const button = screen.getByRole('button', { name });
+      expect(button.props).toMatchObject({
+        accessibilityShowsLargeContentViewer: true,
+        accessibilityLargeContentTitle: name,
+      });
+    },
+  );
+});

@@ -163,11 +163,14 @@ export function bodyOf(webView: NativeWebView): Element {
   return node;
 }
 
-/** The live region of the web page screens, where Android's screen readers are told things. */
-export const liveRegion = () => screen.queryByText(/loaded$|^$/, { includeHiddenElements: true });
+/** The app's live region, where Android's screen readers are told things. */
+export const liveRegion = () => screen.UNSAFE_queryByProps({ accessibilityLiveRegion: 'polite' });
 
 /** Everything a screen reader has been told so far, however it was sent. */
 export const saidToReaders = () => [
   ...jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text),
+  ...jest
+    .mocked(AccessibilityInfo.announceForAccessibilityWithOptions)
+    .mock.calls.map(([text]) => text),
   ...(Platform.OS === 'ios' ? [] : [liveRegion()?.props.children].filter(Boolean)),
 ];

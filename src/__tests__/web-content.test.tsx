@@ -11,6 +11,7 @@ const webContent = () => (
     onPageFinished={() => {}}
     onPageShown={() => {}}
     onLoadFailed={() => {}}
+    onTryAgain={() => {}}
     onContentGone={() => {}}
   />
 );

@@ -40,6 +40,11 @@ function watchConsole() {
   const logs = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
   return () => logs.forEach((log) => expect(log).not.toHaveBeenCalled());
 }
+const NAME_NOT_FOUND =
+  'The site’s name could not be found. Check the connection, or try again later.';
+const CERTIFICATE = 'The site’s security certificate is not valid, so the page was not opened.';
+/** What a screen reader was told last. */
+const liveRegionOrLast = () => saidToReaders().at(-1);
 // A host that does not resolve, as each system reports it.
 const failure = {
   url: 'https://example.com/',
@@ -167,6 +172,66 @@ describe('the end of a load', () => {
 describe('a failed load', () => {
   const errorView = () => screen.queryByRole('header', { name: 'The site could not be reached' });
 
+  // The common failures as each system's web view reports them, and what the user reads.
+  it.each(
+    ANDROID
+      ? [
+          [
+            -2,
+            undefined,
+            'net::ERR_INTERNET_DISCONNECTED',
+            'Your phone is not connected to the internet.',
+          ],
+          [-2, undefined, 'net::ERR_NAME_NOT_RESOLVED', NAME_NOT_FOUND],
+          [-6, undefined, 'net::ERR_CONNECTION_REFUSED', 'The site refused to connect.'],
+          [-8, undefined, 'net::ERR_CONNECTION_TIMED_OUT', 'The site took too long to answer.'],
+          [-11, undefined, 'net::ERR_CERT_DATE_INVALID', CERTIFICATE],
+          [-1, undefined, 'net::ERR_FAILED', 'The page could not be opened.'],
+        ]
+      : [
+          [
+            -1009,
+            'NSURLErrorDomain',
+            'The Internet connection appears to be offline.',
+            'Your phone is not connected to the internet.',
+          ],
+          [-1003, 'NSURLErrorDomain', failure.description, NAME_NOT_FOUND],
+          [
+            -1004,
+            'NSURLErrorDomain',
+            'Could not connect to the server.',
+            'The site refused to connect.',
+          ],
+          [
+            -1001,
+            'NSURLErrorDomain',
+            'The request timed out.',
+            'The site took too long to answer.',
+          ],
+          [-1202, 'NSURLErrorDomain', 'The certificate for this server is invalid.', CERTIFICATE],
+          [102, 'WebKitErrorDomain', 'Frame load interrupted', 'The page could not be opened.'],
+        ],
+  )('%s %s (%s) says in plain words: %s', (code, domain, description, sentence) => {
+    startAtHome();
+    failLoad(shownWebView(), { url: failure.url, code, domain, description });
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    expect(saidToReaders()).toEqual([`The site could not be reached. ${sentence} ${failure.url}`]);
+  });
+
+  it('is loaded again under the veil by its own Try again, said to have loaded once it has', () => {
+    startAtHome();
+    failLoad(shownWebView(), { ...failure, url: `${HOME_ADDRESS}/away` });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    expect(errorView()).toBeNull();
+    const webView = shownWebView();
+    expect(webView.loads).toEqual([`${HOME_ADDRESS}/away`]);
+    expect(queryOverlay()).toBeOnTheScreen();
+    finishLoad(webView, { url: `${HOME_ADDRESS}/away` });
+    expect(queryOverlay()).toBeNull();
+    expect(liveRegionOrLast()).toBe('Home loaded');
+  });
+
   // iOS gives no address for a load that failed before its page began; the screen's own stands in.
   it.each([
     ['its address', failure.url, failure.url],
@@ -181,10 +246,10 @@ describe('a failed load', () => {
       expect(queryOverlay()).toBeNull();
       expect(errorView()).toBeOnTheScreen();
       expect(screen.getByText(named)).toBeOnTheScreen();
-      expect(screen.getByText(failure.description)).toBeOnTheScreen();
-      expect(
-        screen.getByText(/Tap Home \(the round arrow\) or Dashboard at the top/),
-      ).toBeOnTheScreen();
+      expect(screen.getByText(NAME_NOT_FOUND)).toBeOnTheScreen();
+      // The engine's own words stay, for whoever needs them.
+      expect(screen.getByText(new RegExp(`^${failure.description}`))).toBeOnTheScreen();
+      expect(screen.getByText('Try again, or use Home or Dashboard above.')).toBeOnTheScreen();
       expect(screen.queryByText(/Domain|Error Code|Error loading page/)).toBeNull();
       expectNothingLogged();
     },
@@ -334,7 +399,9 @@ describe('a load that ends and then fails at once', () => {
     startAtHome();
     failLoadAfterItsEnd(shownWebView(), { ...failure, url: HOME_ADDRESS });
     expect(queryOverlay()).toBeNull();
-    expect(saidToReaders()).toEqual([`The site could not be reached. ${HOME_ADDRESS}`]);
+    expect(saidToReaders()).toEqual([
+      `The site could not be reached. ${NAME_NOT_FOUND} ${HOME_ADDRESS}`,
+    ]);
   });
 
   it.each([

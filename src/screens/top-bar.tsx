@@ -76,6 +76,9 @@ export function TopBar() {
           ref={home}
           accessibilityRole="button"
           accessibilityLabel="Home"
+          // A long press shows the name large, as the system's own bars do.
+          accessibilityShowsLargeContentViewer
+          accessibilityLargeContentTitle="Home"
           hitSlop={HOME_HIT_SLOP}
           android_ripple={RIPPLE}
           onPress={() => open('/Home')}
@@ -88,6 +91,9 @@ export function TopBar() {
         <Pressable
           ref={dashboard}
           accessibilityRole="button"
+          // Where the bar has no room for the label at twice its size, a long press shows it so.
+          accessibilityShowsLargeContentViewer
+          accessibilityLargeContentTitle="Dashboard"
           hitSlop={DASHBOARD_HIT_SLOP}
           android_ripple={RIPPLE}
           onPress={() => open('/Dashboard')}

@@ -1,13 +1,13 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAnnounce } from '../announcer';
 import { WebContent } from '../web-view';
 import { isSiteAddress } from '../site';
 import { parseAddress, WEB_PROTOCOLS } from '../web-view/addresses';
 import { LoadError } from '../web-view/load-error';
 import type { LoadFailure } from '../web-view/types';
-import { Announcement } from './announcement';
 import { LoadingOverlay } from './loading-overlay';
 import { PageOrigin } from './page-origin';
 import { TopBar } from './top-bar';
@@ -22,6 +22,7 @@ export type WebPageScreenProps = {
 };
 
 const STOPPED = 'The phone stopped it twice while it loaded.';
+const LOADING_AGAIN = 'The page is loading again';
 
 let lastWebContentKey = 0;
 const newWebContentKey = () => `web-content-${++lastWebContentKey}`;
@@ -29,8 +30,11 @@ const newWebContentKey = () => `web-content-${++lastWebContentKey}`;
 /** The top bar over one web view, veiled until the web view has finished its first page. */
 export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   const [pageLoading, setPageLoading] = useState(true);
-  // The first page's end is said once; a page brought back after its engine died is not new.
-  const [loaded, setLoaded] = useState(false);
+  const announce = useAnnounce();
+  // A new screen leaves nothing of the last one's said.
+  useEffect(() => announce(''), [announce]);
+  // Each web view's first page is said to have loaded once; later pages are the site's own.
+  const toldLoaded = useRef(false);
   // Keeps the one web view of this screen in place across redraws; a new one after its engine
   // has died, on the page that was shown.
   const [content, setContent] = useState(() => ({ webContentKey: newWebContentKey(), uri }));
@@ -49,12 +53,23 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
     setElsewhere((shown) => (onSite ? null : shown?.href === address.href ? shown : address));
   }, []);
 
-  const onPageFinished = useCallback((url?: string) => {
-    setPageLoading(false);
-    if (!url) return;
-    shownUrl.current = url;
-    replacing.current = false;
-    setLoaded(true);
+  const onPageFinished = useCallback(
+    (url?: string) => {
+      setPageLoading(false);
+      if (!url) return;
+      shownUrl.current = url;
+      replacing.current = false;
+      if (toldLoaded.current) return;
+      toldLoaded.current = true;
+      announce(`${title} loaded`);
+    },
+    [announce, title],
+  );
+  /** A new web view on `url`, under the veil, said to have loaded once it has. */
+  const loadAnew = useCallback((url: string) => {
+    toldLoaded.current = false;
+    setContent({ webContentKey: newWebContentKey(), uri: url });
+    setPageLoading(true);
   }, []);
   // A web view whose engine died cannot draw again: a new one loads the page that was shown. A
   // page that kills its engine again before it has shown gets no more web views.
@@ -65,9 +80,9 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
       return;
     }
     replacing.current = true;
-    setContent({ webContentKey: newWebContentKey(), uri: shownUrl.current });
-    setPageLoading(true);
-  }, []);
+    announce(LOADING_AGAIN);
+    loadAnew(shownUrl.current);
+  }, [announce, loadAnew]);
   const onContentGone = useWhenActive(replaceContent);
   const onLoadFailed = useCallback(({ url, network }: LoadFailure) => {
     setPageLoading(false);
@@ -79,12 +94,21 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
         ? null
         : () => {
             setOfflineAt(null);
-            setContent({ webContentKey: newWebContentKey(), uri: offlineAt });
-            setPageLoading(true);
+            loadAnew(offlineAt);
           },
-    [offlineAt],
+    [offlineAt, loadAnew],
   );
   useWhenBackOnline(tryAgain);
+  // The error view's own button: the failed page, or the one that stopped working, again.
+  const onTryAgain = useCallback(
+    (url: string) => {
+      setOfflineAt(null);
+      setStoppedAt(null);
+      replacing.current = false;
+      loadAnew(url);
+    },
+    [loadAnew],
+  );
   // The app is drawn edge to edge: keep the page clear of the navigation bar and cut-outs. On
   // Android the content ends at the keyboard's top natively (plugins/with-keyboard-insets), and
   // the inset is gone while the keyboard covers the bar; iOS scrolls a focused field clear.
@@ -96,6 +120,8 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
       {elsewhere && <PageOrigin url={elsewhere} />}
       <View
         role="main"
+        // What the veil covers is busy until its first page has finished.
+        aria-busy={pageLoading}
         style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
       >
         {stoppedAt === null ? (
@@ -106,13 +132,18 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
             onPageFinished={onPageFinished}
             onPageShown={onPageShown}
             onLoadFailed={onLoadFailed}
+            onTryAgain={onTryAgain}
             onContentGone={onContentGone}
           />
         ) : (
-          <LoadError title="This page stopped working" url={stoppedAt} description={STOPPED} />
+          <LoadError
+            title="This page stopped working"
+            url={stoppedAt}
+            sentence={STOPPED}
+            onTryAgain={() => onTryAgain(stoppedAt)}
+          />
         )}
         {pageLoading && <LoadingOverlay />}
-        <Announcement text={loaded ? `${title} loaded` : ''} />
       </View>
     </View>
   );

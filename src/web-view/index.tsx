@@ -12,7 +12,7 @@ import type {
 import { sitePermitted } from '../site';
 import { handOff, isEngineAddress, openWebAddress, parseAddress, WEB_PROTOCOLS } from './addresses';
 import { LoadError } from './load-error';
-import { isNetworkFailure } from './load-failures';
+import { FAILURE_SENTENCES, failureKind, isNetworkFailure } from './load-failures';
 import { currentRendering } from './rendering';
 import type { WebContentProps } from './types';
 
@@ -34,6 +34,7 @@ export function WebContent({
   onPageFinished,
   onPageShown,
   onLoadFailed,
+  onTryAgain,
   onContentGone,
 }: WebContentProps) {
   // Read once: a web view keeps the rendering it was made with.
@@ -151,14 +152,20 @@ export function WebContent({
       onLoadEnd={onLoadEnd}
       onLoadProgress={onLoadProgress}
       onError={onError}
-      renderError={(_domain, _code, description) => (
+      renderError={(domain, code, description) => {
         // iOS may not know the address of a load that failed before it began.
-        <LoadError
-          url={failedUrl || source.uri}
-          description={description}
-          onShown={setErrorShown}
-        />
-      )}
+        const url = failedUrl || source.uri;
+        const kind = failureKind(code, domain, description);
+        return (
+          <LoadError
+            url={url}
+            sentence={FAILURE_SENTENCES[kind ?? 'other']}
+            detail={Platform.OS === 'ios' ? `${description} (code ${code})` : description}
+            onTryAgain={() => onTryAgain(url)}
+            onShown={setErrorShown}
+          />
+        );
+      }}
       onOpenWindow={onOpenWindow}
       // The engine behind the page has died (Android kills it for memory, iOS on return from the
       // background) and this web view cannot draw again: the screen makes a new one.

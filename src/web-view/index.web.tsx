@@ -6,7 +6,8 @@ import type { LoadFailure, WebContentProps } from './types';
 
 export type { WebContentProps } from './types';
 
-const UNREACHABLE = 'The browser could not connect to it.';
+// A frame tells nothing of why it failed; the probe knows only that the site did not answer.
+const UNREACHABLE = 'The site did not answer. Check the connection, or try again later.';
 // Costs the site no page to answer, and any answer, a 404 too, says the site is there.
 const PROBE_PATH = '/favicon.ico';
 
@@ -24,12 +25,20 @@ let lastFrame = 0;
 
 // An iframe is the web build's web view. Its load event fires for every page it finishes,
 // error pages included; it is granted no autoplay, so media waits for the user.
-export function WebContent({ uri, veiled, onPageFinished, onLoadFailed }: WebContentProps) {
+export function WebContent({
+  uri,
+  veiled,
+  onPageFinished,
+  onLoadFailed,
+  onTryAgain,
+}: WebContentProps) {
   const unreachable = useUnreachable(uri, onLoadFailed);
   const [name] = useState(() => `site-${++lastFrame}`);
   const countEntries = useFrameHistory();
 
-  if (unreachable) return <LoadError url={uri} description={UNREACHABLE} />;
+  if (unreachable) {
+    return <LoadError url={uri} sentence={UNREACHABLE} onTryAgain={() => onTryAgain(uri)} />;
+  }
   return (
     <iframe
       src={uri}

@@ -1,6 +1,15 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  type PressableStateCallbackType,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
+import { useAnnounce } from '../announcer';
 import { colors } from '../theme';
 
 export type LoadErrorProps = {
@@ -8,23 +17,56 @@ export type LoadErrorProps = {
   title?: string;
   /** The address that could not be loaded. */
   url: string;
-  /** The web view's own description of the failure. */
-  description: string;
+  /** What went wrong, in a sentence for everyone. */
+  sentence: string;
+  /** The engine's own words or code for the failure, for whoever needs them. */
+  detail?: string;
+  /** Loads the address again. */
+  onTryAgain: () => void;
   /** Told when the view shows and when it goes, so the page under it can be hidden meanwhile. */
   onShown?: (shown: boolean) => void;
 };
 
 const UNREACHABLE = 'The site could not be reached';
+const HINT = 'Try again, or use Home or Dashboard above.';
+
+const pressedStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? styles.pressed : null);
 
 /**
- * Shown in place of a page that failed to load; the top bar's buttons are the retry. It is said
- * at once: an alert on the web, an announcement on the phones. It scrolls where large text
- * makes it taller than the screen.
+ * Shown in place of a page that failed to load. It is said at once (an alert on the web, an
+ * announcement on the phones), and a screen reader's focus goes to its heading; the keyboard's
+ * too on the web, where the page it was in has gone. It scrolls where large text makes it taller
+ * than the screen.
  */
-export function LoadError({ title = UNREACHABLE, url, description, onShown }: LoadErrorProps) {
+export function LoadError({
+  title = UNREACHABLE,
+  url,
+  sentence,
+  detail,
+  onTryAgain,
+  onShown,
+}: LoadErrorProps) {
+  const heading = useRef<Text>(null);
+  const announce = useAnnounce();
+  // The web build's view is an alert, which says itself; the announcer says nothing stale.
   useEffect(() => {
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(`${title}. ${url}`);
-  }, [title, url]);
+    announce(Platform.OS === 'web' ? '' : `${title}. ${sentence} ${url}`);
+  }, [announce, title, sentence, url]);
+  useLayoutEffect(() => {
+    const shown = heading.current;
+    if (!shown) return;
+    if (Platform.OS !== 'web') {
+      AccessibilityInfo.sendAccessibilityEvent(shown, 'focus');
+      return;
+    }
+    // Focus that was in the page fell to the document as the page went; a bar's button keeps it.
+    const held = document.activeElement;
+    if (held && held !== document.body) return;
+    const element = shown as unknown as HTMLElement;
+    // Reached by this focus alone, never by Tab.
+    element.setAttribute('tabindex', '-1');
+    element.focus();
+  }, []);
   useEffect(() => {
     onShown?.(true);
     return () => onShown?.(false);
@@ -36,14 +78,20 @@ export function LoadError({ title = UNREACHABLE, url, description, onShown }: Lo
       contentContainerStyle={styles.content}
       role={Platform.OS === 'web' ? 'alert' : undefined}
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text ref={heading} accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
+      <Text style={styles.sentence}>{sentence}</Text>
       <Text style={styles.address}>{url}</Text>
-      <Text style={styles.detail}>{description}</Text>
-      <Text style={styles.hint}>
-        Tap Home (the round arrow) or Dashboard at the top to try again.
-      </Text>
+      <Pressable
+        role="button"
+        onPress={onTryAgain}
+        style={(state) => [styles.button, pressedStyle(state)]}
+      >
+        <Text style={styles.buttonLabel}>Try again</Text>
+      </Pressable>
+      <Text style={styles.hint}>{HINT}</Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
     </ScrollView>
   );
 }
@@ -66,21 +114,44 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
+  sentence: {
+    color: colors.stripText,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   address: {
     color: colors.navy,
     fontSize: 15,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: 20,
   },
-  detail: {
-    color: colors.muted,
-    fontSize: 14,
-    textAlign: 'center',
-    marginBottom: 16,
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    backgroundColor: colors.navy,
+    marginBottom: 12,
+  },
+  buttonLabel: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '500',
   },
   hint: {
     color: colors.navy,
     fontSize: 15,
     textAlign: 'center',
+    marginBottom: 16,
+  },
+  detail: {
+    color: colors.muted,
+    fontSize: 12,
+    textAlign: 'center',
+  },
+  pressed: {
+    opacity: 0.6,
   },
 });

@@ -21,6 +21,8 @@ export type WebContentProps = {
   onPageShown: (url: string) => void;
   /** Called when a load has failed and the error view shows in place of the page. */
   onLoadFailed: (failure: LoadFailure) => void;
+  /** Called with the failed address when the error view's "Try again" is pressed. */
+  onTryAgain: (url: string) => void;
   /** While true, the page is out of reach of every input: no screen reader or keyboard finds it. */
   veiled: boolean;
   /** Called when the engine behind the page has died, so this web view can never draw again. */

@@ -1,0 +1,54 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+
+type Announce = (text: string) => void;
+
+const AnnounceContext = createContext<Announce>(() => {});
+
+export type AnnouncerProps = { children: ReactNode };
+
+/**
+ * The app's one voice to screen readers, made once at its root and kept across screens, as a
+ * web framework's route announcer is: screens tell it what to say (a page loaded, a failure), and
+ * an empty text clears what was said. On the web and Android it is a polite live region, there
+ * from the start; on iOS each text is queued after what VoiceOver is saying, such as a focus
+ * move's speech.
+ */
+export function Announcer({ children }: AnnouncerProps) {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    if (Platform.OS === 'ios' && text) {
+      AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+    }
+  }, [text]);
+
+  return (
+    <AnnounceContext.Provider value={setText}>
+      {children}
+      {Platform.OS !== 'ios' && (
+        // Android's readers speak a live region only while it is visible to the user by the
+        // framework's rules (View.isVisibleToUser: not alpha 0, a rect on the screen), so it is
+        // drawn, one pixel in size, in no colour.
+        <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.region}>
+          {text}
+        </Text>
+      )}
+    </AnnounceContext.Provider>
+  );
+}
+
+/** What a screen says through the app's announcer. */
+export const useAnnounce = () => useContext(AnnounceContext);
+
+const styles = StyleSheet.create({
+  region: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+    pointerEvents: 'none',
+  },
+});
