@@ -469,17 +469,40 @@ describe('a site that cannot be reached', () => {
     await shoot('home-unreachable');
 
     expect(await page.getByText(site.origin, { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText(/Tap Home \(the round arrow\) or Dashboard/).isVisible()).toBe(
+    expect(await page.getByText('Try again, or use Home or Dashboard above.').isVisible()).toBe(
       true,
     );
     expect(await overlay().count()).toBe(0);
     expect(await frames().count()).toBe(0);
+    // The focus was in no control: it is on what went wrong, and the next Tab is Try again.
+    await expect(
+      errorView().evaluate((heading) => heading === document.activeElement),
+    ).resolves.toBe(true);
 
-    // Back up, the site is there again at a tap.
+    // Back up, the site is there again from the error view's own button, by keyboard.
     site.reset();
-    await button('Home').click();
+    await page.keyboard.press('Tab');
+    const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
+    await expect(tryAgain.evaluate((element) => element === document.activeElement)).resolves.toBe(
+      true,
+    );
+    await page.keyboard.press('Enter');
+    await overlay().waitFor();
     await waitForHomeLoaded();
     expect(await errorView().count()).toBe(0);
+  });
+
+  it('leaves the focus on the bar’s button that was pressed', async () => {
+    site.goDown();
+    expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
+    await openApp();
+    await errorView().waitFor();
+    await button('Dashboard').focus();
+    await page.keyboard.press('Enter');
+    await errorView().waitFor();
+    await expect(
+      button('Dashboard').evaluate((element) => element === document.activeElement),
+    ).resolves.toBe(true);
   });
 
   it('is tried again, once, when the browser is back online', async () => {
@@ -692,10 +715,12 @@ describe('accessibility', () => {
     await page.waitForTimeout(300);
     expect(requestsFor('/click')).toBe(clicks);
     expect(await page.getByRole('main').locator('iframe').getAttribute('inert')).not.toBeNull();
+    expect(await page.getByRole('main').getAttribute('aria-busy')).toBe('true');
 
     release();
     await overlay().waitFor({ state: 'detached' });
     expect(await liveRegion().textContent()).toBe('Home loaded');
+    expect(await page.getByRole('main').getAttribute('aria-busy')).not.toBe('true');
     await button('Dashboard').focus();
     await page.keyboard.press('Tab');
     expect((await focused()).tag).toBe('iframe');
@@ -764,7 +789,7 @@ describe('accessibility', () => {
     await alert.waitFor();
     if (width === 206) await shoot('home-unreachable-narrow');
     const texts = alert.locator('[dir=auto]');
-    expect(await texts.count()).toBe(4);
+    expect(await texts.count()).toBe(5);
     for (const text of await texts.all()) {
       await text.scrollIntoViewIfNeeded();
       // Each text fits its box (nothing cut or ellipsed) and can be brought wholly into view.
@@ -796,6 +821,27 @@ describe('accessibility', () => {
       await button('Dashboard').click();
       await overlay().waitFor();
     }
+    expect(await axeViolations()).toEqual([]);
+  });
+
+  it('reads the splash as one image, named as the app, with the announcer already there', async () => {
+    await page.clock.install();
+    await page.goto(app.url);
+    await splashIcon().waitFor();
+    await page.waitForFunction(() => !document.getElementById('launch-screen'));
+    // What Chromium gives a screen reader: one image of the app's name, and nothing else named.
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    await cdp.detach();
+    const named = nodes
+      .filter((node) => !node.ignored && node.name?.value)
+      .map((node) => [node.role?.value, node.name?.value]);
+    expect(named).toEqual([
+      ['RootWebArea', expo.name],
+      ['image', expo.name],
+    ]);
+    expect(await liveRegion().count()).toBe(1);
+    expect(await liveRegion().textContent()).toBe('');
     expect(await axeViolations()).toEqual([]);
   });
 

@@ -38,19 +38,18 @@ export function Splash() {
   useEffect(preloadRefreshGlyph, []);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <StatusBar style="dark" />
       <View style={styles.gap} />
       <View style={styles.slot}>
-        <View style={styles.frame}>
+        {/* The frame is the one image a reader finds: the web's Image would name both its box
+            and the <img> inside it. */}
+        <View style={styles.frame} accessible role="img" aria-label={APP_NAME}>
           <Image
             source={appIcon}
             resizeMode="center"
             onLoadEnd={hideLaunchScreen}
             style={styles.icon}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={APP_NAME}
           />
         </View>
       </View>
