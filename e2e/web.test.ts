@@ -259,7 +259,9 @@ describe('the look', () => {
       const veil = spinner.parentElement!;
       const body = veil.parentElement!;
       const dots = [...spinner.querySelectorAll('div')].filter(
-        (element) => style(element).backgroundColor === 'rgb(0, 0, 128)',
+        (element) =>
+          style(element).borderTopStyle === 'solid' &&
+          style(element).borderTopColor === 'rgb(0, 0, 128)',
       );
       const opaqueUpTo = (from: Element, to: Element) => {
         for (let at: Element | null = from; at && at !== to.parentElement; at = at.parentElement) {
@@ -338,7 +340,11 @@ describe('the look', () => {
         };
         const ring = centre(spinner);
         return [...spinner.querySelectorAll('div')]
-          .filter((element) => getComputedStyle(element).backgroundColor === 'rgb(0, 0, 128)')
+          .filter(
+            (element) =>
+              getComputedStyle(element).borderTopStyle === 'solid' &&
+              getComputedStyle(element).borderTopColor === 'rgb(0, 0, 128)',
+          )
           .map((dot) => {
             const at = centre(dot);
             const angle = (Math.atan2(at.x - ring.x, ring.y - at.y) * 180) / Math.PI;
@@ -747,12 +753,34 @@ describe('accessibility', () => {
   it('rings the keyboard’s focus in white, and a tap’s not at all', async () => {
     await openAtHome();
     await waitForHomeLoaded();
+    // The ringed box: the Home button's plate, the Dashboard button itself.
+    const ringed = (name: 'Home' | 'Dashboard') =>
+      name === 'Home' ? button(name).locator('> div') : button(name);
     const ring = (name: 'Home' | 'Dashboard') =>
-      button(name).evaluate((element) => {
+      ringed(name).evaluate((element) => {
         const style = getComputedStyle(element);
-        return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.outlineOffset];
+        return [style.outlineStyle, style.outlineWidth, style.outlineColor];
       });
-    const WHITE_RING = ['solid', '2px', 'rgb(255, 255, 255)', '3px'];
+    const WHITE_RING = ['solid', '2px', 'rgb(255, 255, 255)'];
+    // The ring as drawn, in the middle of each of its four sides: white all round, on the navy.
+    const ringSides = (name: 'Home' | 'Dashboard') =>
+      ringed(name)
+        .evaluate((element) => {
+          const { outlineOffset, outlineWidth } = getComputedStyle(element);
+          const out = parseFloat(outlineOffset) + parseFloat(outlineWidth) / 2;
+          const box = element.getBoundingClientRect();
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          // No destructuring: the page has none of the compiled helpers.
+          return [
+            [x, box.top - out],
+            [box.right + out, y],
+            [x, box.bottom + out],
+            [box.left - out, y],
+          ].map((point) => point.map(Math.floor));
+        })
+        .then((points) => Promise.all(points.map((point) => pixelAt(point[0], point[1]))));
+    // White, or as near it as the ring's smoothed curve is drawn: far from the navy.
+    const white = (rgb: number[]) => rgb.every((channel) => channel >= 220);
 
     // A tap moves the focus to the new screen's button too, with no ring to see.
     await button('Dashboard').click();
@@ -763,9 +791,50 @@ describe('accessibility', () => {
     await page.keyboard.press('Shift+Tab');
     expect(await focused()).toEqual({ tag: 'button', name: 'Home' });
     expect(await ring('Home')).toEqual(WHITE_RING);
+    expect((await ringSides('Home')).map(white)).toEqual([true, true, true, true]);
     await page.keyboard.press('Tab');
     expect(await ring('Dashboard')).toEqual(WHITE_RING);
+    expect((await ringSides('Dashboard')).map(white)).toEqual([true, true, true, true]);
     await shoot('dashboard-keyboard-focus');
+  });
+
+  it('keeps the spinner and the Home glyph in contrast under forced colours', async () => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    site.hold('/');
+    await openAtHome();
+    await overlay().waitFor();
+    const drawn = await page.evaluate(() => {
+      const style = (element: Element) => getComputedStyle(element);
+      const spinner = document.querySelector('[role=progressbar]')!;
+      return {
+        dots: [...spinner.querySelectorAll('div')]
+          .filter((element) => parseFloat(style(element).borderTopWidth) > 0)
+          .map((dot) => style(dot).borderTopColor),
+        veil: style(spinner.parentElement!).backgroundColor,
+        glyph: style(document.querySelector('header svg path')!).fill,
+        plate: style(document.querySelector('[role=button][aria-label=Home] > div')!)
+          .backgroundColor,
+      };
+    });
+    const rgbOf = (css: string) =>
+      css
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number);
+    const luminance = (css: string) => {
+      const [r, g, b] = rgbOf(css).map((value) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    expect(drawn.dots).toHaveLength(12);
+    for (const dot of drawn.dots) expect(contrast(dot, drawn.veil)).toBeGreaterThanOrEqual(3);
+    expect(contrast(drawn.glyph, drawn.plate)).toBeGreaterThanOrEqual(3);
   });
 
   it('says at once that the site cannot be reached', async () => {

@@ -49,7 +49,10 @@ export function FadingCircle({ color, size, cycleMs }: FadingCircleProps) {
                 width: dotSize,
                 height: dotSize,
                 borderRadius: dotSize / 2,
-                backgroundColor: color,
+                // Drawn as a border filling the dot: forced colours (high contrast) paint a border
+                // in the text's colour, where they would paint a background over.
+                borderWidth: dotSize / 2,
+                borderColor: color,
                 opacity: progress.interpolate(dotOpacity(index)),
               },
             ]}

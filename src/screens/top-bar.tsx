@@ -139,7 +139,9 @@ const styles = StyleSheet.create({
   homeButton: {
     paddingVertical: PLATE_MARGIN,
     borderRadius: 100,
-    overflow: 'hidden',
+    // Android's ripple stays inside the round button; the web's focus ring goes round the plate,
+    // outside it.
+    overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
   },
   plate: {
     backgroundColor: colors.plate,
