@@ -4,6 +4,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { type NativeWebView } from './native-web-view';
 import {
   bodyOf,
+  endTransition,
   failLoad,
   finishLoad,
   killContent,
@@ -144,6 +145,9 @@ describe('a screen reader', () => {
       startAtHome();
       pressButton(button);
       act(() => {});
+      // Not while the new screen still moves in: once it has settled.
+      expect(focus).not.toHaveBeenCalled();
+      endTransition();
       expect(focus).toHaveBeenCalledTimes(1);
       const [[target, event]] = focus.mock.calls;
       expect(event).toBe('focus');

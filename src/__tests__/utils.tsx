@@ -166,6 +166,17 @@ export function bodyOf(webView: NativeWebView): Element {
 /** The app's live region, where Android's screen readers are told things. */
 export const liveRegion = () => screen.UNSAFE_queryByProps({ accessibilityLiveRegion: 'polite' });
 
+/**
+ * The end of the shown screen's transition, as the native screen reports it once it has settled
+ * (react-native-screens' onAppear).
+ */
+export function endTransition() {
+  const screens = screen.UNSAFE_root.findAll(
+    (node: Element) => (node.type as unknown) === 'RNSScreen' && !node.props['aria-hidden'],
+  );
+  act(() => screens.at(-1)!.props.onAppear({ nativeEvent: {} }));
+}
+
 /** Everything a screen reader has been told so far, however it was sent. */
 export const saidToReaders = () => [
   ...jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text),

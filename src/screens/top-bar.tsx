@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type RefObject, useEffect, useRef } from 'react';
 import {
@@ -13,7 +14,7 @@ import {
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshGlyph } from '../components/refresh-glyph';
-import { openRouteAlone, type RouteName } from '../navigation';
+import { openRouteAlone, type RootStackParamList, type RouteName } from '../navigation';
 import { colors } from '../theme';
 
 const GLYPH_SIZE = 40;
@@ -43,7 +44,7 @@ const pressedStyle = ({ pressed }: PressableStateCallbackType) =>
 
 /** The navy bar above both web page screens: the home (reload) button and the Dashboard button. */
 export function TopBar() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // The navy reaches under the status bar; the buttons stay below it and clear of cut-outs.
   const { top, left, right } = useSafeAreaInsets();
   const { width } = useSafeAreaFrame();
@@ -58,7 +59,18 @@ export function TopBar() {
   const labelScale = Math.min(LARGEST_LABEL_SCALE, Math.max(1, room / (LABEL_SIZE * LABEL_EMS)));
   const home = useRef<View>(null);
   const dashboard = useRef<View>(null);
-  useEffect(() => focusPressedLast({ '/Home': home, '/Dashboard': dashboard }), []);
+  useEffect(() => {
+    const buttons = { '/Home': home, '/Dashboard': dashboard };
+    if (Platform.OS === 'web') {
+      focusPressedLast(buttons);
+      return;
+    }
+    // A reader's focus sent while the native screen still moves in may be lost: it goes once the
+    // screen has settled.
+    return navigation.addListener('transitionEnd', ({ data }) => {
+      if (!data.closing) focusPressedLast(buttons);
+    });
+  }, [navigation]);
 
   const open = (route: BarButton) => {
     pressedLast = route;
