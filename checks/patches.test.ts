@@ -1,7 +1,9 @@
 // The fixes to libraries' native code in patches/, which `npm ci` applies: each must be in force
-// on the installed version and leave its Java parseable, since no Android toolchain runs here.
+// on the installed version and leave its Java, Kotlin and Objective-C parseable, since no Android
+// or Apple toolchain runs here.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import Parser from 'web-tree-sitter';
 
 import { ROOT, run } from './project';
 
@@ -33,6 +35,43 @@ process.stdout.write(JSON.stringify(firsts));
 `;
 const CHROME_CLIENT =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+
+/** A tree-sitter parser of `language`, from the grammars tree-sitter-wasms builds. */
+async function parserOf(language: 'kotlin' | 'objc') {
+  await Parser.init();
+  const parser = new Parser();
+  parser.setLanguage(
+    await Parser.Language.load(
+      require.resolve(`tree-sitter-wasms/out/tree-sitter-${language}.wasm`),
+    ),
+  );
+  return parser;
+}
+
+/** The first line of each piece of `source` that does not parse. */
+function unparsed(parser: Parser, source: string) {
+  const lines: number[] = [];
+  const visit = (node: Parser.SyntaxNode) => {
+    if (node.type === 'ERROR' || node.isMissing) lines.push(node.startPosition.row + 1);
+    else node.children.forEach(visit);
+  };
+  visit(parser.parse(source).rootNode);
+  return lines;
+}
+
+/** The lines of `file` (numbered from 1) that a patch adds, from its hunks' new sides. */
+function addedLines(patch: string, file: string) {
+  const section = patch.split(/^diff --git /m).find((part) => part.includes(`+++ b/${file}\n`))!;
+  const added: number[] = [];
+  let line = 0;
+  for (const text of section.split('\n')) {
+    const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)/.exec(text);
+    if (hunk) line = Number(hunk[1]);
+    else if (line && text.startsWith('+')) added.push(line++);
+    else if (line && !text.startsWith('-')) line++;
+  }
+  return added;
+}
 
 async function patches() {
   const names = (await readdir(PATCHES)).filter((name) => name.endsWith('.patch'));
@@ -78,6 +117,47 @@ describe('the patches to libraries', () => {
         cwd: ROOT,
       });
     }
+  });
+
+  it('leave the Kotlin they change parseable', async () => {
+    const kotlin = (await patches())
+      .flatMap((patch) => patch.files)
+      .filter((file) => /\.kt$/.test(file));
+    expect(kotlin.length).toBeGreaterThan(0);
+    const parser = await parserOf('kotlin');
+    for (const file of kotlin) {
+      expect([file, unparsed(parser, await readFile(path.join(ROOT, file), 'utf8'))]).toEqual([
+        file,
+        [],
+      ]);
+    }
+  });
+
+  // The grammar does not follow every macro of the library's own files, so each method the patch
+  // adds to or changes is parsed alone, in an implementation of its class.
+  it('leave each Objective-C method they change parseable', async () => {
+    const parser = await parserOf('objc');
+    let checked = 0;
+    for (const patch of await patches()) {
+      const text = await readFile(path.join(PATCHES, patch.name), 'utf8');
+      for (const file of patch.files.filter((name) => /\.m$/.test(name))) {
+        const lines = (await readFile(path.join(ROOT, file), 'utf8')).split('\n');
+        const changed = new Set(addedLines(text, file));
+        for (let start = 0; start < lines.length; start += 1) {
+          if (!/^-\s*\(/.test(lines[start])) continue;
+          let end = start;
+          while (end < lines.length && lines[end] !== '}') end += 1;
+          const method = lines.slice(start, end + 1);
+          if (method.some((_, at) => changed.has(start + at + 1))) {
+            const source = `@implementation Patched\n${method.join('\n')}\n@end\n`;
+            expect([file, start + 1, unparsed(parser, source)]).toEqual([file, start + 1, []]);
+            checked += 1;
+          }
+          start = end;
+        }
+      }
+    }
+    expect(checked).toBeGreaterThan(0);
   });
 
   it('grant the phone’s camera, microphone and location to the site’s own pages alone', async () => {
