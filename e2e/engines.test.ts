@@ -184,8 +184,9 @@ describe.each(ENGINES)('in %s', (name) => {
 
     await tab.press('Shift+Tab');
     expect(await focused()).toBe('Home');
+    // The ring goes round the Home button's plate, which is what shows of it.
     const ring = await run(
-      `const style = getComputedStyle(document.querySelector(${JSON.stringify(HOME)}));
+      `const style = getComputedStyle(document.querySelector(${JSON.stringify(`${HOME} > div`)}));
        return [style.outlineStyle, style.outlineWidth, style.outlineColor];`,
     );
     expect(ring).toEqual(['solid', '2px', 'rgb(255, 255, 255)']);
