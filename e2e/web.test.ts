@@ -323,6 +323,25 @@ describe('the look', () => {
     });
   });
 
+  it('fills the spinner’s dots, and does not draw them as rings', async () => {
+    site.hold('/');
+    await openAtHome();
+    await overlay().waitFor();
+    const [x, y, opacity] = await overlay().evaluate((spinner) => {
+      const dots = [...spinner.querySelectorAll('div')].filter(
+        (element) => parseFloat(getComputedStyle(element).borderTopWidth) > 0,
+      );
+      const shown = (dot: Element) => Number(getComputedStyle(dot).opacity);
+      const brightest = dots.reduce((most, dot) => (shown(dot) > shown(most) ? dot : most));
+      const box = brightest.getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2, shown(brightest)];
+    });
+    expect(opacity).toBeGreaterThan(0.9);
+    // The dot's very middle is its navy, hardly lightened by the veil behind it.
+    const [red, green, blue] = await pixelAt(Math.floor(x), Math.floor(y));
+    expect([red < 40, green < 40, blue > 110]).toEqual([true, true, true]);
+  });
+
   it('turns the spinner once every 1200 ms', async () => {
     const DOTS = 12;
     // A dot's turn comes every 100 ms; within a frame of one, which dot is brightest is a race.

@@ -49,8 +49,9 @@ export function FadingCircle({ color, size, cycleMs }: FadingCircleProps) {
                 width: dotSize,
                 height: dotSize,
                 borderRadius: dotSize / 2,
-                // Drawn as a border filling the dot: forced colours (high contrast) paint a border
-                // in the text's colour, where they would paint a background over.
+                backgroundColor: color,
+                // A border too: forced colours (high contrast) paint a background over, and a
+                // border in the text's colour, so the dot stays drawn there.
                 borderWidth: dotSize / 2,
                 borderColor: color,
                 opacity: progress.interpolate(dotOpacity(index)),
