@@ -2,6 +2,7 @@
 // the page's own splash, the veil against clicks and keys, the bar's focus, an unreachable site,
 // and the tab's history across screen changes.
 import { expo } from '../app.json';
+import { rgb, SPLASH_COLOR } from './colors';
 import { ENGINES, type Engine, launchEngine, type Tab, waitFor } from './engines';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
 import { exportBuild, serveWebBuild, type WebApp } from './web-app';
@@ -137,7 +138,7 @@ describe.each(ENGINES)('in %s', (name) => {
     );
     // Centred, 200 below the top.
     const box = { left: 0, top: 200, width: 300, height: 250 };
-    expect(drawn).toEqual({ box, background: 'rgb(227, 242, 253)', text: '' });
+    expect(drawn).toEqual({ box, background: rgb(SPLASH_COLOR), text: '' });
 
     releaseScripts();
     await until(

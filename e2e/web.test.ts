@@ -4,13 +4,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expo } from '../app.json';
 import { copyOfRepo } from '../checks/project';
-import { splashScreenOptions } from '../src/splash-screen-options';
 import { launchChromium } from '../scripts/browsers';
+import { channels, rgb, SPLASH_COLOR } from './colors';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
 import { exportBuild, serveWebBuild, type WebApp } from './web-app';
 
 const SPLASH_MS = 5000;
-const SPLASH_COLOR = splashScreenOptions(expo).backgroundColor!;
 const SCREENSHOTS = path.resolve(__dirname, '..', 'test-results', 'screenshots');
 const VIEWPORT = { width: 412, height: 800 };
 
@@ -100,10 +99,6 @@ async function waitUntil(done: () => boolean) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
-
-/** The red, green and blue of a `#RRGGBB` colour, and the same in CSS's computed form. */
-const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-const rgb = (hex: string) => `rgb(${channels(hex).join(', ')})`;
 
 /** The colour drawn at one point of the page, as red, green and blue. */
 async function pixelAt(x: number, y: number) {
