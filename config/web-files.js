@@ -77,4 +77,4 @@ function writeWebFiles(projectRoot) {
   }
 }
 
-module.exports = { ownerColors, webFiles, writeWebFiles };
+module.exports = { ownerColors, writeWebFiles };

@@ -12,7 +12,7 @@ import type {
 import { sitePermitted } from '../site';
 import { handOff, isEngineAddress, openWebAddress, parseAddress, WEB_PROTOCOLS } from './addresses';
 import { LoadError } from './load-error';
-import { FAILURE_SENTENCES, failureKind, isNetworkFailure } from './load-failures';
+import { failureSentence, isNetworkFailure } from './load-failures';
 import { currentRendering } from './rendering';
 import type { WebContentProps } from './types';
 
@@ -155,11 +155,10 @@ export function WebContent({
       renderError={(domain, code, description) => {
         // iOS may not know the address of a load that failed before it began.
         const url = failedUrl || source.uri;
-        const kind = failureKind(code, domain, description);
         return (
           <LoadError
             url={url}
-            sentence={FAILURE_SENTENCES[kind ?? 'other']}
+            sentence={failureSentence(code, domain, description)}
             detail={Platform.OS === 'ios' ? `${description} (code ${code})` : description}
             onTryAgain={() => onTryAgain(url)}
             onShown={setErrorShown}

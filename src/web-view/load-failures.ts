@@ -15,10 +15,10 @@ export function isNetworkFailure(code: number, domain?: string) {
   return domain === 'NSURLErrorDomain' && IOS_NETWORK_FAILURES.has(code);
 }
 
-export type FailureKind = 'offline' | 'name' | 'refused' | 'timeout' | 'certificate';
+type FailureKind = 'offline' | 'name' | 'refused' | 'timeout' | 'certificate';
 
-/** The failure in a sentence for everyone, by kind; the engine's code stays for whoever needs it. */
-export const FAILURE_SENTENCES: Record<FailureKind | 'other', string> = {
+// The failure in a sentence for everyone, by kind; the engine's code stays for whoever needs it.
+const FAILURE_SENTENCES: Record<FailureKind | 'other', string> = {
   offline: 'Your phone is not connected to the internet.',
   name: 'The site’s name could not be found. Check the connection, or try again later.',
   refused: 'The site refused to connect.',
@@ -51,10 +51,13 @@ const IOS_KINDS: Record<number, FailureKind> = {
   [-1206]: 'certificate',
 };
 
-/** What kind of failure a native web view's error is, where it is a common one. */
-export function failureKind(code: number, domain: string | undefined, description: string) {
-  if (Platform.OS === 'android') {
-    return ANDROID_KINDS.find(([pattern]) => pattern.test(description))?.[1] ?? null;
-  }
-  return domain === 'NSURLErrorDomain' ? (IOS_KINDS[code] ?? null) : null;
+/** A native web view's error in a sentence for everyone: its kind's where it is a common one. */
+export function failureSentence(code: number, domain: string | undefined, description: string) {
+  const kind =
+    Platform.OS === 'android'
+      ? ANDROID_KINDS.find(([pattern]) => pattern.test(description))?.[1]
+      : domain === 'NSURLErrorDomain'
+        ? IOS_KINDS[code]
+        : undefined;
+  return FAILURE_SENTENCES[kind ?? 'other'];
 }
