@@ -3,5 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', '.expo/*', '.bench-app-*/'] },
+  {
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'test-results/*',
+      '.expo/*',
+      '.bench-app-*/',
+      '.node/*',
+    ],
+  },
 ]);

@@ -421,10 +421,15 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       const delegate = await read(
         path.join(project, 'ios', await iosTarget(), 'AppDelegate.swift'),
       );
+      // React Native starts once the app has finished launching, from its scene: the flag is
+      // set before that, first thing in the launch.
       const launch = delegate.slice(delegate.indexOf('didFinishLaunchingWithOptions'));
       expect(launch.indexOf('excludeSiteDataFromBackup()')).toBeGreaterThan(-1);
       expect(launch.indexOf('excludeSiteDataFromBackup()')).toBeLessThan(
-        launch.indexOf('startReactNative'),
+        launch.indexOf('ReactNativeDelegate()'),
+      );
+      expect(launch.indexOf('excludeSiteDataFromBackup()')).toBeLessThan(
+        launch.indexOf('return super.application'),
       );
       const method = delegate.slice(delegate.indexOf('func excludeSiteDataFromBackup()'));
       expect(method).toMatch(

@@ -89,7 +89,7 @@ async function patches() {
 describe('the patches to libraries', () => {
   it('exist', async () => {
     expect((await patches()).map((patch) => patch.name)).toContain(
-      'react-native-webview+13.16.1.patch',
+      'react-native-webview+14.0.1.patch',
     );
   });
 

@@ -17,6 +17,7 @@ const NOT_COPIED = new Set([
   '.git',
   '.expo',
   'test-results',
+  '.node',
 ]);
 const GIT = ['-c', 'user.name=checks', '-c', 'user.email=checks@localhost'];
 

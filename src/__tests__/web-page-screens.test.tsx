@@ -523,7 +523,7 @@ const calledWith = (...spies: [Spy, number][]) =>
  */
 const openLinks = () => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-  const browser = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const browser = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest
     .spyOn(Alert, 'alert')
     .mockImplementation((_title, _message, buttons) =>
@@ -753,7 +753,7 @@ describe('navigations a page starts', () => {
       ['Cancel', []],
       ['Open', ['bankapp://transfer?to=1']],
     ])('ask before another app opens, and on %s open %j', async (answer, expected) => {
-      const browser = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const browser = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       const ask = jest
         .spyOn(Alert, 'alert')
         .mockImplementation((_title, _message, buttons) =>

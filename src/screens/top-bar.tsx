@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type RefObject, useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
+  type HostInstance,
   Platform,
   Pressable,
   type PressableStateCallbackType,
@@ -57,8 +58,8 @@ export function TopBar() {
     2 * (OUTLINE_WIDTH + LABEL_PADDING) -
     LEAST_GAP;
   const labelScale = Math.min(LARGEST_LABEL_SCALE, Math.max(1, room / (LABEL_SIZE * LABEL_EMS)));
-  const home = useRef<View>(null);
-  const dashboard = useRef<View>(null);
+  const home = useRef<HostInstance>(null);
+  const dashboard = useRef<HostInstance>(null);
   useEffect(() => {
     const buttons = { '/Home': home, '/Dashboard': dashboard };
     if (Platform.OS === 'web') {
@@ -124,7 +125,7 @@ export function TopBar() {
  * Gives the focus to the button that opened this screen: the keyboard's on the web, a screen
  * reader's on the phones (which gives no focus to anyone without one).
  */
-function focusPressedLast(buttons: Record<BarButton, RefObject<View | null>>) {
+function focusPressedLast(buttons: Record<BarButton, RefObject<HostInstance | null>>) {
   const button = pressedLast && buttons[pressedLast].current;
   pressedLast = null;
   if (!button) return;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
+  type HostInstance,
   Platform,
   Pressable,
   type PressableStateCallbackType,
@@ -46,7 +47,7 @@ export function LoadError({
   onTryAgain,
   onShown,
 }: LoadErrorProps) {
-  const heading = useRef<Text>(null);
+  const heading = useRef<HostInstance>(null);
   const announce = useAnnounce();
   // The web build's view is an alert, which says itself; the announcer says nothing stale.
   useEffect(() => {
