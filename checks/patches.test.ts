@@ -1,10 +1,12 @@
 // The fixes to libraries' native code in patches/, which `npm ci` applies: each must be in force
 // on the installed version and leave its Java, Kotlin and Objective-C parseable, since no Android
 // or Apple toolchain runs here.
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Parser from 'web-tree-sitter';
 
+import { SITE_ORIGINS } from '../src/__tests__/site-origins';
 import { ROOT, run } from './project';
 
 const PATCHES = path.join(ROOT, 'patches');
@@ -33,8 +35,32 @@ class Methods extends BaseJavaCstVisitorWithDefaults {
 new Methods().visit(parse(text));
 process.stdout.write(JSON.stringify(firsts));
 `;
-const CHROME_CLIENT =
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+const WEBVIEW_JAVA =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+const CHROME_CLIENT = `${WEBVIEW_JAVA}/RNCWebChromeClient.java`;
+// Answers, a line each, whether each origin is the site's for the build's host before it, as the
+// web view's handlers ask it of an origin Android has parsed (a Uri's scheme, host and port).
+const ORIGIN_CHECK = `
+package com.reactnativecommunity.webview;
+
+public class OriginCheck {
+    public static void main(String[] args) {
+        for (int at = 0; at + 1 < args.length; at += 2) {
+            String scheme = null, host = null;
+            int port = -1;
+            try {
+                java.net.URI origin = new java.net.URI(args[at + 1]);
+                scheme = origin.getScheme();
+                host = origin.getHost();
+                port = origin.getPort();
+            } catch (java.net.URISyntaxException e) {
+                // No origin: nothing of it is known.
+            }
+            System.out.println(SiteOrigin.isSite(args[at], scheme, host, port));
+        }
+    }
+}
+`;
 
 /** A tree-sitter parser of `language`, from the grammars tree-sitter-wasms builds. */
 async function parserOf(language: 'kotlin' | 'objc') {
@@ -174,8 +200,31 @@ describe('the patches to libraries', () => {
     expect(firsts.onGeolocationPermissionsShowPrompt).toMatch(
       /^if \(origin == null \|\| !isSiteOrigin\(Uri\.parse\(origin\)\)\) \{\s*callback\.invoke\(origin, false, false\);\s*return;\s*\}$/,
     );
-    // The site is https on the build's host, as the manifest names it.
-    expect(firsts.isSiteOrigin).toBe('String site = siteHost();');
+    // The site is as the rule has it for the build's host, as the manifest names it.
+    expect(firsts.isSiteOrigin).toBe(
+      'return origin != null && SiteOrigin.isSite(siteHost(), origin.getScheme(), origin.getHost(), origin.getPort());',
+    );
     expect(firsts.siteHost).toContain('metaData.getString("siteHost")');
+  });
+
+  it('keep the site’s origins by the same rule as the app, compiled and run', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'velmorant-origins-'));
+    await writeFile(path.join(dir, 'OriginCheck.java'), ORIGIN_CHECK);
+    await run('javac', [
+      '-d',
+      dir,
+      path.join(ROOT, WEBVIEW_JAVA, 'SiteOrigin.java'),
+      path.join(dir, 'OriginCheck.java'),
+    ]);
+    const { stdout } = await run('java', [
+      '-cp',
+      dir,
+      'com.reactnativecommunity.webview.OriginCheck',
+      ...SITE_ORIGINS.flatMap(([site, origin]) => [site, origin]),
+    ]);
+    const answers = stdout.trim().split('\n');
+    expect(
+      SITE_ORIGINS.map(([site, origin], at) => [site, origin, answers[at] === 'true']),
+    ).toEqual(SITE_ORIGINS);
   });
 });

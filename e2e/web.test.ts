@@ -228,7 +228,14 @@ describe('the installed web app', () => {
     for (const icon of manifest.icons) {
       expect(await pngSize(page, new URL(icon.src, url).href)).toBe(icon.sizes);
     }
-    expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain('maskable');
+    // Android's home screen and splash want 192 px, the installability check 512 px too, and a
+    // launcher's own shape a maskable one.
+    const icons = manifest.icons.map(({ sizes, purpose }: { sizes: string; purpose: string }) =>
+      [sizes, purpose].join(' '),
+    );
+    expect(icons).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     expect(await pngSize(page, new URL(touchIcon!, app.url).href)).toBe('180x180');
   });
@@ -489,6 +496,11 @@ describe('a site that cannot be reached', () => {
     await shoot('home-unreachable');
 
     expect(await page.getByText(site.origin, { exact: true }).isVisible()).toBe(true);
+    expect(
+      await page
+        .getByText('The site did not answer. Check the connection, or try again later.')
+        .isVisible(),
+    ).toBe(true);
     expect(await page.getByText('Try again, or use Home or Dashboard above.').isVisible()).toBe(
       true,
     );

@@ -139,6 +139,20 @@ describe('a screen reader', () => {
   });
 
   it.each(['Home', 'Dashboard'] as const)(
+    'hears nothing of the last screen on a new one, and that %s has loaded, again too',
+    (button) => {
+      startAtHome();
+      finishLoad(shownWebView());
+      pressButton(button);
+      if (!IOS) expect(liveRegion()!.props.children).toBe('');
+      finishLoad(shownWebView());
+      expect(saidToReaders()).toEqual(
+        IOS ? ['Home loaded', `${button} loaded`] : [`${button} loaded`],
+      );
+    },
+  );
+
+  it.each(['Home', 'Dashboard'] as const)(
     'keeps its focus on %s, which opened the new screen',
     (button) => {
       const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');

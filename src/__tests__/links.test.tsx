@@ -78,6 +78,16 @@ describe('a link that opens the app', () => {
     expect(webViewAddress(shownWebView())).toBe(DASHBOARD_ADDRESS);
     expect(loadedScreen()).toBe('Dashboard loaded');
   });
+
+  it('gives way to a link handed over before the phone has told the first', async () => {
+    openAppWith(site('/first'));
+    render(<MyApp />);
+    handLink(site('/home.php'));
+    await act(() => Promise.resolve());
+
+    passTime(SPLASH_MS);
+    expect(webViewAddress(shownWebView())).toBe(DASHBOARD_ADDRESS);
+  });
 });
 
 describe('a link handed to the running app', () => {

@@ -21,8 +21,8 @@ export const networkModule = Object.assign(new NativeModule(), {
 });
 
 /** The phone's connection changes, as the native module tells it. */
-export function setOnline(online: boolean) {
-  state = online ? ONLINE : OFFLINE;
+export function setOnline(online: boolean, detail: Partial<NetworkState> = {}) {
+  state = { ...(online ? ONLINE : OFFLINE), ...detail };
   act(() => networkModule.emit('onNetworkStateChanged', state));
 }
 

@@ -1,3 +1,6 @@
+import { parseAddress } from '../web-view/addresses';
+import { SITE_ORIGINS } from './site-origins';
+
 describe('site addresses', () => {
   const original = process.env.EXPO_PUBLIC_SITE_HOST;
   afterEach(() => {
@@ -22,30 +25,15 @@ describe('the site’s family of hosts', () => {
     let onSite = false;
     jest.isolateModules(() => {
       process.env.EXPO_PUBLIC_SITE_HOST = host;
-      onSite = jest.requireActual<typeof import('../site')>('../site').isSiteAddress(new URL(url));
+      const address = parseAddress(url);
+      const { isSiteAddress } = jest.requireActual<typeof import('../site')>('../site');
+      onSite = address !== null && isSiteAddress(address);
     });
     delete process.env.EXPO_PUBLIC_SITE_HOST;
     return onSite;
   };
 
-  it.each([
-    // A www. host's family is its bare name and every name under that.
-    ['www.example.org', 'https://www.example.org/', true],
-    ['www.example.org', 'https://example.org/', true],
-    ['www.example.org', 'https://shop.example.org/', true],
-    ['www.example.org', 'https://www.example.org:8443/', false],
-    ['www.example.org', 'https://wwwexample.org/', false],
-    ['www.example.org', 'https://example.org.evil.test/', false],
-    // Only https is the site.
-    ['www.example.org', 'http://www.example.org/', false],
-    ['www.example.org', 'ftp://example.org/', false],
-    ['www.example.org', 'wss://www.example.org/', false],
-    // An address, or localhost, is only itself.
-    ['127.0.0.1:8443', 'https://127.0.0.1:8443/', true],
-    ['127.0.0.1:8443', 'https://0.0.1:8443/', false],
-    ['localhost', 'https://sub.localhost/', false],
-    ['[::1]', 'https://[::1]/', true],
-  ])('of a build on %s has %s in it: %s', (host, url, onSite) => {
+  it.each(SITE_ORIGINS)('of a build on %s has %s in it: %s', (host, url, onSite) => {
     expect(isSiteAddressFor(host, url)).toBe(onSite);
   });
 });

@@ -125,6 +125,15 @@ describe('a page of another host', () => {
     expect(origin()).toBeNull();
   });
 
+  it('names the host the page has moved on to', () => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    finishLoad(webView, { url: 'https://elsewhere.test/' });
+    finishLoad(webView, { url: 'https://third.test/' });
+    expect(origin()).toHaveProp('accessibilityLabel', 'This page is on third.test');
+  });
+
   it('is not named for pages of the site’s family', () => {
     startAtHome();
     const webView = shownWebView();
@@ -365,9 +374,21 @@ describe('a page that failed for want of a network', () => {
     expect(webViews).toHaveLength(before + 1);
   });
 
-  it('loads again when the app comes back to the foreground', async () => {
+  it('waits for the internet, not only a connection (a captive portal, a dead Wi-Fi)', async () => {
     await failOffline();
-    act(() => moveApp('background'));
+    setOnline(true, { isInternetReachable: false });
+    expect(errorView()).toBeOnTheScreen();
+
+    setOnline(true);
+    expect(errorView()).toBeNull();
+  });
+
+  it('loads again when the app comes back to the foreground, and only then', async () => {
+    await failOffline();
+    for (const state of ['background', 'inactive'] as const) {
+      act(() => moveApp(state));
+      expect(errorView()).toBeOnTheScreen();
+    }
     act(() => moveApp('active'));
     expect(errorView()).toBeNull();
     expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
@@ -474,6 +495,12 @@ describe('a page whose engine has died', () => {
     expect(queryOverlay()).toBeNull();
     expect(stoppedView()).toBeOnTheScreen();
     expect(screen.getByText('https://example.com/heavy')).toBeOnTheScreen();
+
+    // The user's own Try again gives the page a new web view, and mends its next death again.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    killContent(shownWebView());
+    expect(stoppedView()).toBeNull();
+    expect(shownWebView().loads).toEqual(['https://example.com/heavy']);
 
     // The bar starts afresh, as always.
     pressButton('Dashboard');
