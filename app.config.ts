@@ -52,10 +52,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     },
   );
   const sitePermissions = checkSitePermissions(process.env);
-  const permissions = nativePermissions(
-    'permissions' in sitePermissions ? sitePermissions.permissions : [],
-    name,
-  );
+  const chosen = 'permissions' in sitePermissions ? sitePermissions.permissions : [];
+  const permissions = nativePermissions(chosen, name);
   // The EAS project: app.json's, where `eas init` saved it, unless the shell names another;
   // EAS's build servers name their own.
   const siteHost = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
@@ -89,6 +87,10 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
         NSMicrophoneUsageDescription: `${name} uses the microphone when a page asks you for a video with sound.`,
         NSPhotoLibraryAddUsageDescription: `${name} saves a picture to your photos when you ask a page to.`,
         ...permissions.infoPlist,
+        // Where the web view's native side reads which pages are the site's, and which of the
+        // camera and microphone they may ask for.
+        SiteHost: siteHost,
+        SiteMediaCapture: chosen.filter((name) => name === 'camera' || name === 'microphone'),
       },
     },
     android: {
@@ -130,6 +132,19 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-debug-local-networking',
       './plugins/with-keyboard-insets',
       ['./plugins/with-site-host', { host: siteHost }],
+      [
+        './plugins/with-build-settings',
+        {
+          settings: {
+            name,
+            iosBundleId,
+            androidPackage,
+            siteHost,
+            siteLinks: links !== null,
+            sitePermissions: chosen,
+          },
+        },
+      ],
       './plugins/with-site-data-out-of-backups',
       ['./plugins/with-optional-features', { features: permissions.features }],
       [

@@ -76,6 +76,8 @@ describe('the site host', () => {
     [['config', '--json'], { EXPO_PUBLIC_SITE_HOST: '' }, /it is empty/],
     [['config', '--json'], { EXPO_PUBLIC_SITE_HOST: '[::1' }, /bracket .* not closed/],
     [['export', '--platform', 'web'], { EXPO_PUBLIC_SITE_HOST: 'Example.com' }, /lower case/],
+    [['config', '--json'], { EXPO_PUBLIC_SITE_HOST: 'example.com:443' }, /"example\.com"\.$/],
+    [['prebuild', '--no-install'], { EXPO_PUBLIC_SITE_HOST: '[0:0::1]' }, /"\[::1\]"\.$/],
     [['prebuild', '--no-install'], { EXPO_PUBLIC_SITE_HOST: 'site.example/x' }, /path/],
     [['start', '--port', '8196'], { EXPO_PUBLIC_SITE_HOST: 'a b' }, /spaces/],
     [
@@ -170,6 +172,37 @@ describe('the staging build', () => {
       'staging',
       undefined,
     ]);
+  });
+});
+
+describe('a local native build', () => {
+  const STALE =
+    /^android\/ was generated for other settings than those in force: run `npx expo prebuild --clean --platform android` first\.$/;
+
+  it.each([
+    ['another host', { EXPO_PUBLIC_SITE_HOST: 'second.example' }],
+    ['the staging app', { EXPO_PUBLIC_SITE_HOST: 'first.example', APP_VARIANT: 'staging' }],
+    ['links on', { EXPO_PUBLIC_SITE_HOST: 'first.example', EXPO_PUBLIC_SITE_LINKS: 'on' }],
+  ])('stops in one line on a project generated before a change to %s', async (_, env) => {
+    await expo(project, ['prebuild', '--no-install', '--platform', 'android'], {
+      EXPO_PUBLIC_SITE_HOST: 'first.example',
+    });
+    try {
+      const failure = await failureOf(command(project, 'npm', ['run', '--silent', 'android'], env));
+      expect(failure.code).not.toBe(0);
+      expect(stderrLines(failure.stderr)).toEqual([expect.stringMatching(STALE)]);
+
+      // With the settings it was made for, the build goes on to Expo's own (which then needs
+      // the Android SDK this machine lacks).
+      const same = await failureOf(
+        command(project, 'npm', ['run', '--silent', 'android'], {
+          EXPO_PUBLIC_SITE_HOST: 'first.example',
+        }),
+      );
+      expect(same.stderr).not.toMatch(STALE);
+    } finally {
+      await rm(path.join(project, 'android'), { recursive: true, force: true });
+    }
   });
 });
 

@@ -364,6 +364,13 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       expect(strings(entry('CFBundleVersion'))).toEqual([app.ios.buildNumber]);
     });
 
+    it('names the site’s host, and the camera and microphone its pages may ask for', () => {
+      expect(strings(entry('SiteHost'))).toEqual([siteLinks?.host ?? DEFAULT_SITE_HOST]);
+      expect(strings(entry('SiteMediaCapture'))).toEqual(
+        ['camera', 'microphone'].filter((name) => sitePermissions.includes(name)),
+      );
+    });
+
     it('tells App Store Connect it uses no encryption of its own', () => {
       expect(entry('ITSAppUsesNonExemptEncryption')).toBe('<false/>');
     });

@@ -38,6 +38,14 @@ process.stdout.write(JSON.stringify(firsts));
 const WEBVIEW_JAVA =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${WEBVIEW_JAVA}/RNCWebChromeClient.java`;
+const WEBVIEW_OBJC = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
+
+/** The text of the Objective-C method of `source` whose selector has the part `selector`. */
+function objcMethod(source: string, selector: string) {
+  const at = source.indexOf(`${selector}:`);
+  const start = source.lastIndexOf('\n- (', at) + 1;
+  return source.slice(start, source.indexOf('\n}\n', at) + 2);
+}
 // Answers, a line each, whether each origin is the site's for the build's host before it, as the
 // web view's handlers ask it of an origin Android has parsed (a Uri's scheme, host and port).
 const ORIGIN_CHECK = `
@@ -205,6 +213,24 @@ describe('the patches to libraries', () => {
       'return origin != null && SiteOrigin.isSite(siteHost(), origin.getScheme(), origin.getHost(), origin.getPort());',
     );
     expect(firsts.siteHost).toContain('metaData.getString("siteHost")');
+  });
+
+  it('give the camera and microphone on iOS to the site’s pages alone, each only where listed', async () => {
+    const source = await readFile(path.join(ROOT, WEBVIEW_OBJC), 'utf8');
+    const method = objcMethod(source, 'requestMediaCapturePermissionForOrigin');
+    // Before any grant or prompt, another origin or an unlisted kind is refused.
+    const refusal = method.indexOf('decisionHandler(WKPermissionDecisionDeny);\n    return;');
+    expect(refusal).toBeGreaterThan(-1);
+    expect(method.slice(0, refusal)).toMatch(/!\[self isSiteOrigin:origin\]/);
+    expect(method.slice(0, refusal)).toContain('(camera && ![listed containsObject:@"camera"])');
+    expect(method.slice(0, refusal)).toContain(
+      '(microphone && ![listed containsObject:@"microphone"])',
+    );
+    expect(method.slice(0, refusal)).not.toMatch(/WKPermissionDecision(Grant|Prompt)/);
+    // Downloads from another host's page or from a frame ask first.
+    expect(objcMethod(source, 'decideDestinationUsingResponse')).toMatch(
+      /BOOL fromSite = frame\.isMainFrame && \[self isSiteOrigin:frame\.securityOrigin\];/,
+    );
   });
 
   it('keep the site’s origins by the same rule as the app, compiled and run', async () => {

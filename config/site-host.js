@@ -13,11 +13,24 @@ const IPV4_OCTET = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 const IPV6_GROUP = /^[0-9a-f]{1,4}$/;
 
 /**
- * Why `value` cannot be the site's host, or null when it can.
+ * Why `value` cannot be the site's host, or null when it can. It must be written as browsers
+ * write an origin's host (no default port, IPv6 in its shortest form), since the app, the build
+ * and the phone's own rules compare it as text.
  * @param {string} value
  * @returns {string | null}
  */
 function siteHostProblem(value) {
+  const problem = formProblem(value);
+  if (problem !== null) return problem;
+  const canonical = new URL(`https://${value}`).host;
+  return canonical === value ? null : `write it as browsers do: "${canonical}"`;
+}
+
+/**
+ * @param {string} value
+ * @returns {string | null}
+ */
+function formProblem(value) {
   if (value === '') return 'it is empty';
   if (value.startsWith('[') && !value.includes(']')) {
     return 'the bracket before the IPv6 address is not closed';

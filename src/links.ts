@@ -4,20 +4,20 @@ import { useEffect } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { openRouteAlone, type RootNavigation } from './navigation';
-import { DASHBOARD_PATH, isSiteAddress } from './site';
+import { DASHBOARD_PATH, isSiteAddress, isSiteLinkAddress, siteLinksClaimed } from './site';
 import { parseAddress } from './web-view/addresses';
 
 export type LinkedRoute = { name: '/Home'; uri?: string } | { name: '/Dashboard' };
 
 /**
- * The screen that shows `url`, a page of the site the app was handed: the root is Home, the
- * Dashboard's page is the Dashboard, and any other page of the site shows on the Home screen.
- * Another site's address opens nothing.
+ * The screen that shows `url`, a page of the site the app was handed: the site's root is Home,
+ * its Dashboard's page the Dashboard, and any other page of the site's family shows itself on the
+ * Home screen. Another site's address opens nothing, nor does any where the build claims no links.
  */
 export function routeForLink(url: string | null | undefined): LinkedRoute | null {
   const address = url ? parseAddress(url) : null;
-  if (!address || !isSiteAddress(address)) return null;
-  const plain = address.search === '' && address.hash === '';
+  if (!siteLinksClaimed() || !address || !isSiteAddress(address)) return null;
+  const plain = address.search === '' && address.hash === '' && isSiteLinkAddress(address);
   if (plain && address.pathname === '/') return { name: '/Home' };
   if (plain && address.pathname === DASHBOARD_PATH) return { name: '/Dashboard' };
   return { name: '/Home', uri: address.href };

@@ -12,6 +12,9 @@ export const DASHBOARD_ADDRESS = `https://${SITE_HOST}${DASHBOARD_PATH}`;
 /** What a page of the site may ask of the phone, as the owner chose it for this build. */
 export type SitePermission = 'location' | 'camera' | 'microphone';
 
+/** Whether this build claims the site's links, so that the phone hands them to the app. */
+export const siteLinksClaimed = () => process.env.EXPO_PUBLIC_SITE_LINKS === 'on';
+
 // A comma-separated list, every name of which the build has checked.
 export const sitePermitted = (permission: SitePermission) =>
   (process.env.EXPO_PUBLIC_SITE_PERMISSIONS ?? '')
@@ -32,6 +35,16 @@ export function isSiteAddress(url: URL) {
   if (url.protocol !== 'https:' || url.port !== SITE_URL.port) return false;
   const { hostname } = url;
   return hostname === SITE_URL.hostname || (SITE_DOMAIN !== null && isUnder(hostname, SITE_DOMAIN));
+}
+
+/**
+ * Whether `url` is on the names the build claims links for: the site's host and its www. twin
+ * (an address, or localhost, is only itself).
+ */
+export function isSiteLinkAddress(url: URL) {
+  if (!isSiteAddress(url)) return false;
+  if (SITE_DOMAIN === null) return url.hostname === SITE_URL.hostname;
+  return url.hostname === SITE_DOMAIN || url.hostname === `www.${SITE_DOMAIN}`;
 }
 
 const isUnder = (hostname: string, domain: string) =>

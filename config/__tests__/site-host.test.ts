@@ -11,8 +11,8 @@ describe('site host check', () => {
     '127.0.0.1',
     '127.0.0.1:65535',
     '[::1]',
-    '[2001:db8::8a2e:370:7334]:443',
-    '[::ffff:192.0.2.1]',
+    '[2001:db8::8a2e:370:7334]:8443',
+    '[::ffff:c000:201]',
   ])('accepts %s', (host) => {
     expect(siteHostProblem(host)).toBeNull();
   });
@@ -45,6 +45,12 @@ describe('site host check', () => {
     ['[12345::1]', /IPv6/],
     ['[1:2:3:4:5:6:7:8:9]', /IPv6/],
     ['[1::2::3]', /IPv6/],
+    // Written otherwise than an origin writes it, which every rule compares with.
+    ['example.com:443', /write it as browsers do: "example\.com"$/],
+    ['[0:0::1]', /"\[::1\]"/],
+    ['[2001:db8::8a2e:370:7334]:443', /"\[2001:db8::8a2e:370:7334\]"/],
+    ['[::ffff:127.0.0.1]', /"\[::ffff:7f00:1\]"/],
+    ['[2001:DB8::1]', /lower case/],
   ])('rejects %j', (host, problem) => {
     expect(siteHostProblem(host)).toMatch(problem);
   });

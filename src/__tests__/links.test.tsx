@@ -17,17 +17,22 @@ import {
   webViewAddress,
 } from './utils';
 
+// The build claims the site's links, as the owner sets it (EXPO_PUBLIC_SITE_LINKS=on).
+const claimed = process.env.EXPO_PUBLIC_SITE_LINKS;
 beforeEach(() => {
   jest.useFakeTimers();
+  process.env.EXPO_PUBLIC_SITE_LINKS = 'on';
 });
 
 afterEach(() => {
   openAppWith(null);
+  process.env.EXPO_PUBLIC_SITE_LINKS = claimed;
 });
 
 const site = (path: string) => `https://${SITE_HOST}${path}`;
 // The site's www. twin: www.<host>, or the bare name of a www. host.
 const twin = SITE_HOST.startsWith('www.') ? SITE_HOST.slice(4) : `www.${SITE_HOST}`;
+const domain = SITE_HOST.replace(/^www\./, '');
 const mounted = () => webViews.filter((webView) => webView.mounted);
 
 /** What the shown screen is, as a screen reader hears it once its page has loaded. */
@@ -44,6 +49,14 @@ const LINKS = [
   ['a deep page', site('/shop/item?id=3#reviews'), 'Home', site('/shop/item?id=3#reviews')],
   ['the Dashboard’s page with a query', site('/home.php?tab=2'), 'Home', site('/home.php?tab=2')],
   ['a page of the www. twin', `https://${twin}/news`, 'Home', `https://${twin}/news`],
+  ['the twin’s root', `https://${twin}/`, 'Home', HOME_ADDRESS],
+  ['another name of the family', `https://shop.${domain}/`, 'Home', `https://shop.${domain}/`],
+  [
+    'the Dashboard’s path on another name',
+    `https://shop.${domain}/home.php`,
+    'Home',
+    `https://shop.${domain}/home.php`,
+  ],
   ['another site', 'https://elsewhere.test/page', null, null],
   ['the site over plain http', `http://${SITE_HOST}/page`, null, null],
   ['a script', 'javascript:alert(document.cookie)', null, null],
@@ -107,6 +120,14 @@ describe('a link handed to the running app', () => {
     expect(webView.loads).toEqual([address]);
     expect(queryOverlay()).toBeOnTheScreen();
     expect(loadedScreen()).toBe(`${name} loaded`);
+  });
+
+  it('is not followed where the build claims no links', () => {
+    process.env.EXPO_PUBLIC_SITE_LINKS = 'off';
+    startAtHome();
+    const before = shownWebView();
+    handLink(site('/home.php'));
+    expect(shownWebView()).toBe(before);
   });
 
   it('leaves the Home button to load the root afresh', () => {

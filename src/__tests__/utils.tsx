@@ -107,8 +107,14 @@ export function failLoadAfterItsEnd(webView: NativeWebView, error: LoadFailure) 
   );
 }
 
-export function openWindow(webView: NativeWebView, targetUrl: string) {
-  deliver([webView.props.onOpenWindow, { targetUrl }]);
+/** A page asks for a new window; both systems tell whether a tap asked, iOS from which frame. */
+export function openWindow(
+  webView: NativeWebView,
+  targetUrl: string,
+  { isTopFrame = true, hasGesture = true } = {},
+) {
+  const frame = Platform.OS === 'ios' ? { isTopFrame } : {};
+  deliver([webView.props.onOpenWindow, { targetUrl, hasGesture, ...frame }]);
 }
 
 /**
@@ -125,8 +131,8 @@ export function killContent(webView: NativeWebView) {
 
 /**
  * A navigation the page starts, held by the native view until the app answers for
- * `lockIdentifier`, as each system describes it: iOS with its frame and the page's address,
- * Android with its frame and whether a tap started it.
+ * `lockIdentifier`, as each system describes it: iOS with its frame, the page's address and its
+ * kind (an activated link for a tap), Android with its frame and whether a tap started it.
  */
 export function startNavigation(
   webView: NativeWebView,
@@ -138,7 +144,7 @@ export function startNavigation(
     Platform.OS === 'android'
       ? { isTopFrame, hasGesture }
       : {
-          navigationType: 'click',
+          navigationType: hasGesture ? 'click' : 'other',
           mainDocumentURL: isTopFrame ? url : webViewAddress(webView),
           isTopFrame,
           hasTargetFrame: true,

@@ -25,8 +25,17 @@ import {
   webViewAddress,
 } from './utils';
 
+let questions: jest.SpiedFunction<typeof Alert.alert>;
 beforeEach(() => {
   jest.useFakeTimers();
+  questions = jest.spyOn(Alert, 'alert');
+});
+
+// A question the test left up is answered, as the user always does, before the next app starts.
+afterEach(() => {
+  for (const [, , buttons] of questions.mock.calls) {
+    buttons?.find((choice) => choice.style === 'cancel')?.onPress?.();
+  }
 });
 
 const SCREENS = [
@@ -94,6 +103,7 @@ describe.each(SCREENS)('%s', (route, address) => {
 
 describe('a page of another host', () => {
   const origin = () => screen.queryByLabelText(/^This page is on /);
+  const strip = () => screen.queryByLabelText(/^This page is on |^Not the site’s page$/);
 
   it.each([
     ['another site', 'https://elsewhere.test/login', 'This page is on elsewhere.test'],
@@ -132,6 +142,41 @@ describe('a page of another host', () => {
     finishLoad(webView, { url: 'https://elsewhere.test/' });
     finishLoad(webView, { url: 'https://third.test/' });
     expect(origin()).toHaveProp('accessibilityLabel', 'This page is on third.test');
+  });
+
+  // What the page of another host can make of itself, or a load it starts, clears nothing.
+  it.each([
+    ['its own blob: page', 'blob:https://evil.test/6f1c', 'This page is on evil.test'],
+    ['a data: page', 'data:text/html,<h1>Sign in</h1>', 'Not the site’s page'],
+    ['about:blank', 'about:blank', 'Not the site’s page'],
+    ['a page of another scheme', 'ftp://files.test/', 'Not the site’s page'],
+  ])('is still named when it shows %s', (_, url, label) => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    finishLoad(webView, { url: 'https://evil.test/' });
+
+    finishLoad(webView, { url });
+    expect(strip()).toHaveProp('accessibilityLabel', label);
+    // Progress names the address a load is after, which may never be shown.
+    reportProgress(webView, 0.5);
+    reportProgress(webView, 1);
+    expect(strip()).toHaveProp('accessibilityLabel', label);
+  });
+
+  it('is gone for the site’s own blob: page', () => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView, { url: 'https://evil.test/' });
+    finishLoad(webView, { url: `blob:${HOME_ADDRESS}/6f1c` });
+    expect(strip()).toBeNull();
+  });
+
+  it('shows the end of a long host, where its domain is', () => {
+    startAtHome();
+    const host = 'example.com.secure-login.account-verification.evil.test';
+    finishLoad(shownWebView(), { url: `https://${host}/` });
+    expect(screen.getByText(host)).toHaveProp('ellipsizeMode', 'head');
   });
 
   it('is not named for pages of the site’s family', () => {
@@ -757,6 +802,30 @@ describe('navigations a page starts', () => {
     },
   );
 
+  // Chrome and Safari open another app from a page only after the user's gesture; the site's
+  // own pages are trusted to hand off as they always have.
+  it.each([
+    ['the site’s page, with no tap', HOME_ADDRESS, false, true],
+    ['another host’s page, with no tap', 'https://evil.test/', false, false],
+    ['another host’s page, from a tap', 'https://evil.test/', true, true],
+    ['another host’s data: page, with no tap', 'data:text/html,x', false, false],
+  ])('from %s, open another app: %s', async (_, page, hasGesture, opens) => {
+    const opened = openLinks();
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView, { url: page });
+    for (const [at, url] of ['market://details?id=x', 'sms:+1555', 'itms-apps://a'].entries()) {
+      startNavigation(webView, url, at + 1, { hasGesture });
+    }
+    openWindow(webView, 'whatsapp://send?text=hi', { hasGesture });
+    await settle();
+    expect(opened()).toEqual(
+      opens
+        ? ['market://details?id=x', 'sms:+1555', 'itms-apps://a', 'whatsapp://send?text=hi']
+        : [],
+    );
+  });
+
   // As Chrome hands a link to an app: as a view from the web that the app must accept from a
   // link, in a task of its own, with no app named.
   (ANDROID ? it : it.skip)('on Android, go out as a link from the web', async () => {
@@ -776,6 +845,33 @@ describe('navigations a page starts', () => {
   });
 
   (ANDROID ? describe.skip : describe)('on iOS', () => {
+    it('ask one question at a time', async () => {
+      startAtHome();
+      const webView = shownWebView();
+      for (const [at, url] of ['bankapp://a', 'bankapp://b', 'bankapp://c'].entries()) {
+        startNavigation(webView, url, at + 1);
+      }
+      await settle();
+      expect(questions.mock.calls.map(([, message]) => message)).toEqual(['bankapp://a']);
+
+      // Once it is answered, the next may ask.
+      questions.mock.calls[0][2]!.find((choice) => choice.style === 'cancel')!.onPress!();
+      startNavigation(webView, 'bankapp://d', 4);
+      await settle();
+      expect(questions.mock.calls.map(([, message]) => message)).toEqual([
+        'bankapp://a',
+        'bankapp://d',
+      ]);
+    });
+
+    it('open no app from a new window a frame inside the page asks for', async () => {
+      const opened = openLinks();
+      startAtHome();
+      openWindow(shownWebView(), 'bankapp://transfer?to=1', { isTopFrame: false });
+      await settle();
+      expect(opened()).toEqual([]);
+    });
+
     it.each([
       ['Cancel', []],
       ['Open', ['bankapp://transfer?to=1']],

@@ -1,26 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import type { PageHost } from '../web-view/addresses';
 
-export type PageOriginProps = {
-  /** The address of the page shown, which is not on the site. */
-  url: URL;
-};
+export type PageOriginProps = PageHost;
+
+const NO_SITE = 'Not the site’s page';
 
 /**
  * A strip under the bar that names the host of a page that is not the site's, as a browser's
  * custom tab shows where it is: no page of another host can pass for the site under its bar.
+ * A long host is cut from its start, so that the domain that matters always shows.
  */
-export function PageOrigin({ url }: PageOriginProps) {
-  const secure = url.protocol === 'https:';
-  const text = secure ? url.host : `Not secure · ${url.host}`;
+export function PageOrigin({ host, secure }: PageOriginProps) {
+  const text = host === null ? NO_SITE : secure ? host : `Not secure · ${host}`;
+  const label = host === null ? NO_SITE : `This page is on ${host}${secure ? '' : ', not secure'}`;
   return (
     <View style={styles.strip}>
-      <Text
-        style={styles.host}
-        numberOfLines={1}
-        accessibilityLabel={`This page is on ${url.host}${secure ? '' : ', not secure'}`}
-      >
+      <Text style={styles.host} numberOfLines={1} ellipsizeMode="head" accessibilityLabel={label}>
         {text}
       </Text>
     </View>

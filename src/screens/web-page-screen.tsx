@@ -4,8 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAnnounce } from '../announcer';
 import { WebContent } from '../web-view';
-import { isSiteAddress } from '../site';
-import { parseAddress, WEB_PROTOCOLS } from '../web-view/addresses';
+import { type PageHost, pageHostOf } from '../web-view/addresses';
 import { LoadError } from '../web-view/load-error';
 import type { LoadFailure } from '../web-view/types';
 import { LoadingOverlay } from './loading-overlay';
@@ -46,11 +45,14 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   // A page that failed for want of a network, loaded again in a new web view once it is back.
   const [offlineAt, setOfflineAt] = useState<string | null>(null);
   // The page shown where it is not the site's: its host is named under the bar.
-  const [elsewhere, setElsewhere] = useState<URL | null>(null);
+  const [elsewhere, setElsewhere] = useState<PageHost | null>(null);
   const onPageShown = useCallback((url: string) => {
-    const address = parseAddress(url);
-    const onSite = !address || isSiteAddress(address) || !WEB_PROTOCOLS.has(address.protocol);
-    setElsewhere((shown) => (onSite ? null : shown?.href === address.href ? shown : address));
+    const origin = pageHostOf(url);
+    setElsewhere((shown) =>
+      shown && origin && shown.host === origin.host && shown.secure === origin.secure
+        ? shown
+        : origin,
+    );
   }, []);
 
   const onPageFinished = useCallback(
@@ -117,7 +119,7 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   return (
     <View style={styles.screen}>
       <TopBar />
-      {elsewhere && <PageOrigin url={elsewhere} />}
+      {elsewhere && <PageOrigin {...elsewhere} />}
       <View
         role="main"
         // What the veil covers is busy until its first page has finished.

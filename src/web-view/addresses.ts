@@ -19,6 +19,28 @@ export function parseAddress(address: string) {
   }
 }
 
+/** Where a top page that is not the site's comes from, as the strip under the bar names it. */
+export type PageHost = {
+  /** The page's host, or null for a page with no address of any site's. */
+  host: string | null;
+  /** Whether the page came over https. */
+  secure: boolean;
+};
+
+/**
+ * Where the top page at `url` comes from, or null where it is the site's. A `blob:` page is its
+ * maker's; a `data:` or `about:` page, or one of any other scheme, is nobody's, so never the
+ * site's.
+ */
+export function pageHostOf(url: string): PageHost | null {
+  const address = parseAddress(url);
+  const page = address?.protocol === 'blob:' ? parseAddress(address.pathname) : address;
+  if (page && isSiteAddress(page)) return null;
+  if (!page || !WEB_PROTOCOLS.has(page.protocol) || !page.host)
+    return { host: null, secure: false };
+  return { host: page.host, secure: page.protocol === 'https:' };
+}
+
 /** Whether the engine loads `address` itself; every other is handed to the phone, or refused. */
 export const isEngineAddress = (address: URL) => ENGINE_PROTOCOLS.has(address.protocol);
 

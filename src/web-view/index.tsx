@@ -10,7 +10,14 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { sitePermitted } from '../site';
-import { handOff, isEngineAddress, openWebAddress, parseAddress, WEB_PROTOCOLS } from './addresses';
+import {
+  handOff,
+  isEngineAddress,
+  openWebAddress,
+  pageHostOf,
+  parseAddress,
+  WEB_PROTOCOLS,
+} from './addresses';
 import { LoadError } from './load-error';
 import { failureSentence, isNetworkFailure } from './load-failures';
 import { currentRendering } from './rendering';
@@ -27,6 +34,11 @@ const HIDDEN_FROM_READERS = {
 };
 
 type Source = { uri: string; method?: 'GET' };
+// What the patched native views add to a new window's notice.
+type OpenWindow = WebViewOpenWindowEvent['nativeEvent'] & {
+  isTopFrame?: boolean;
+  hasGesture?: boolean;
+};
 
 export function WebContent({
   uri,
@@ -55,6 +67,19 @@ export function WebContent({
   // Android finishes its own error page for the failed address: that shows no page of the site.
   const shownPage = (url: string) => (url === failedUrl ? undefined : url);
 
+  // The top page as its last load's end named it: the site's may hand the user to another app
+  // as a browser lets a page; any other page only from a tap.
+  const topPage = useRef(uri);
+  /**
+   * Whether a hand-off to another app may go ahead. A frame inside the page (an advert's) may
+   * send the user to another app only from a tap, as in a browser; iOS tells no taps of frames,
+   * so only the page itself may there.
+   */
+  const mayHandOff = (fromTopFrame: boolean, tapped: boolean) => {
+    if (!fromTopFrame) return Platform.OS === 'android' && tapped;
+    return tapped || pageHostOf(topPage.current) === null;
+  };
+
   // Android ends a failing load before it tells of the failure, in the same turn of the event
   // loop: the veil lifts at the end at once, but what ended is a page only once that turn has
   // passed with no failure of its address.
@@ -76,16 +101,18 @@ export function WebContent({
   const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
     if ('code' in nativeEvent) return;
     const page = shownPage(nativeEvent.url);
-    if (page) onPageShown(page);
+    if (page) {
+      topPage.current = page;
+      onPageShown(page);
+    }
     if (!nativeEvent.loading) finishPage(page);
   };
 
   // The last "finished" notice of a load can come while a late sub-resource still loads, and
-  // then no other follows; the end of the load's progress is the end all the same.
+  // then no other follows; the end of the load's progress is the end all the same. Progress
+  // names the address being loaded, which may never be shown: only a load's end tells the page.
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
-    const page = shownPage(nativeEvent.url);
-    if (page) onPageShown(page);
-    if (nativeEvent.progress === 1) finishPage(page);
+    if (nativeEvent.progress === 1) finishPage(shownPage(nativeEvent.url));
   };
 
   // Handling the error keeps the library from logging it.
@@ -104,27 +131,27 @@ export function WebContent({
     onLoadFailed({ url: url || source.uri, network: isNetworkFailure(code, domain) });
   };
 
-  // Web pages load here, whatever their host; another app's address goes to that app. A frame
-  // inside the page (an advert's) may send the user to another app only from a tap, as in a
-  // browser; iOS tells no taps, so only the page itself may there.
+  // Web pages load here, whatever their host; another app's address goes to that app. A tap is
+  // Android's gesture, and on iOS an activated link.
   const onShouldStartLoadWithRequest = (
     request: ShouldStartLoadRequest & { hasGesture?: boolean },
   ) => {
-    const { url, isTopFrame, hasGesture } = request;
+    const { url, isTopFrame, hasGesture, navigationType } = request;
     const address = parseAddress(url);
     if (address && isEngineAddress(address)) return true;
-    const fromPage = isTopFrame !== false || (Platform.OS === 'android' && hasGesture === true);
-    if (fromPage) handOff(url, openPage);
+    const tapped = Platform.OS === 'android' ? hasGesture === true : navigationType === 'click';
+    if (mayHandOff(isTopFrame !== false, tapped)) handOff(url, openPage);
     return false;
   };
 
   // A page of the site asked for in a new window opens here, as a link does; another site opens
   // in the phone's browser, which shows its address, as a new tab would; another app's address
-  // goes to that app.
-  const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
+  // goes to that app. Both systems tell whether a tap asked for the window; iOS tells its frame.
+  const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    const { targetUrl, isTopFrame, hasGesture } = nativeEvent as OpenWindow;
     const target = parseAddress(targetUrl);
     if (target && WEB_PROTOCOLS.has(target.protocol)) openWebAddress(target, openPage);
-    else handOff(targetUrl, openPage);
+    else if (mayHandOff(isTopFrame !== false, hasGesture === true)) handOff(targetUrl, openPage);
   };
 
   return (

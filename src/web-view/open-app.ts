@@ -9,15 +9,30 @@ const PHONE_SCHEMES = new Set(['tel:', 'mailto:', 'sms:', 'maps:', 'itms-apps:']
  */
 export function openApp(url: string) {
   if (PHONE_SCHEMES.has(new URL(url).protocol)) return Linking.openURL(url);
+  // One question at a time: a page cannot stack them for the user to wade through.
+  if (asking) return Promise.resolve();
+  asking = true;
   return new Promise<void>((resolve, reject) => {
+    const answered = () => {
+      asking = false;
+      resolve();
+    };
     Alert.alert(
       'Open in another app?',
       url,
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve() },
-        { text: 'Open', onPress: () => Linking.openURL(url).then(resolve, reject) },
+        { text: 'Cancel', style: 'cancel', onPress: answered },
+        {
+          text: 'Open',
+          onPress: () => {
+            asking = false;
+            Linking.openURL(url).then(resolve, reject);
+          },
+        },
       ],
-      { cancelable: true, onDismiss: () => resolve() },
+      { cancelable: true, onDismiss: answered },
     );
   });
 }
+
+let asking = false;
