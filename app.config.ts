@@ -43,14 +43,14 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
   const { splash: splashBackground, icon: iconBackground } = checkedColors(config);
   checkSettingsInForce();
   const appVariant = checkAppVariant(process.env);
-  const { name, iosBundleId, androidPackage } = variantIdentity(
-    'variant' in appVariant ? appVariant.variant : 'production',
-    {
-      name: config.name!,
-      iosBundleId: config.ios!.bundleIdentifier!,
-      androidPackage: config.android!.package!,
-    },
-  );
+  const variant = 'variant' in appVariant ? appVariant.variant : 'production';
+  // The fixture site's test authority, trusted by the e2e build alone (see e2e/phone-site.ts).
+  const e2eTestCa = variant === 'e2e' ? process.env.E2E_TEST_CA : undefined;
+  const { name, iosBundleId, androidPackage } = variantIdentity(variant, {
+    name: config.name!,
+    iosBundleId: config.ios!.bundleIdentifier!,
+    androidPackage: config.android!.package!,
+  });
   const sitePermissions = checkSitePermissions(process.env);
   const chosen = 'permissions' in sitePermissions ? sitePermissions.permissions : [];
   const permissions = nativePermissions(chosen, name);
@@ -162,6 +162,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
           ],
         },
       ],
+      ...(e2eTestCa ? [['./plugins/with-e2e-test-ca', { ca: e2eTestCa }] as [string, object]] : []),
       // Any other plugin the owner adds to app.json.
       ...(config.plugins ?? []).filter(
         (plugin) => !Array.isArray(plugin) || plugin[0] !== SPLASH_SCREEN_PLUGIN,

@@ -6,6 +6,8 @@ const native = (platform) => ({
   setupFiles: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,
   restoreMocks: true,
+  // The flows' test reads YAML in Node, not in the app: the parser's Node build, not its browser one.
+  moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
 });
 
 // The web build in real Chromium, against a local HTTPS site.

@@ -93,7 +93,7 @@ describe('the site host', () => {
     [
       ['config', '--json'],
       { APP_VARIANT: 'beta' },
-      /^APP_VARIANT="beta" must be one of production, staging\.$/,
+      /^APP_VARIANT="beta" must be one of production, staging, e2e\.$/,
     ],
     // A build on EAS is one that people install: it must name the site's own host.
     [['config', '--json'], { EAS_BUILD: 'true' }, /^EXPO_PUBLIC_SITE_HOST is not set: an EAS/],

@@ -1,9 +1,12 @@
 // @ts-check
-// Which build of the app this is: the production app, or a staging build that installs beside it
-// with a name and ids of its own. Plain CommonJS, so app.config.ts can load it in Node.
+// Which build of the app this is: the production app, a staging build that installs beside it
+// with a name and ids of its own, or the e2e build that the phones' flows drive against the
+// fixture site, whose test authority it alone trusts. Plain CommonJS, so app.config.ts can load
+// it in Node.
 
 const APP_VARIANT_VARIABLE = 'APP_VARIANT';
-const VARIANTS = ['production', 'staging'];
+const VARIANTS = ['production', 'staging', 'e2e'];
+const SUFFIXES = { staging: ['Staging', 'staging'], e2e: ['E2E', 'e2e'] };
 
 /**
  * The variant the build's environment names (production when none), or the one line that says
@@ -20,17 +23,18 @@ function checkAppVariant(env) {
 }
 
 /**
- * The name and ids of `variant`'s build, from the owner's own: a staging build is named and
- * identified apart, so both install side by side.
+ * The name and ids of `variant`'s build, from the owner's own: a staging or e2e build is named
+ * and identified apart, so each installs beside the others.
  * @param {string} variant
  * @param {{ name: string, iosBundleId: string, androidPackage: string }} app
  */
 function variantIdentity(variant, app) {
-  if (variant !== 'staging') return app;
+  if (variant !== 'staging' && variant !== 'e2e') return app;
+  const [label, id] = SUFFIXES[variant];
   return {
-    name: `${app.name} (Staging)`,
-    iosBundleId: `${app.iosBundleId}.staging`,
-    androidPackage: `${app.androidPackage}.staging`,
+    name: `${app.name} (${label})`,
+    iosBundleId: `${app.iosBundleId}.${id}`,
+    androidPackage: `${app.androidPackage}.${id}`,
   };
 }
 

@@ -17,6 +17,8 @@ export type FixtureSite = {
   heads: string[];
   /** Makes `path` send the top of its page and then wait, unfinished, until released. */
   hold(path: string): () => void;
+  /** Makes every load of `path` send the top of its page and end `ms` later. */
+  slowDown(path: string, ms: number): void;
   /** Makes `path` answer nothing at all from now on. */
   neverAnswer(path: string): void;
   /** Makes `path` answer 404 Not Found from now on. */
@@ -43,25 +45,63 @@ const ROOT_BODY =
   '<form action="/sub"><input name="q" value="sent" aria-label="Query"><button>Send the form</button></form>' +
   '<button id="take-over">Take over the window</button>' +
   '<a href="/report.csv" download>Download the report</a>' +
+  '<a href="/phone">Go to the phone page</a>' +
   "<script>document.getElementById('report').onclick=()=>fetch('/click',{method:'POST'});" +
   "document.getElementById('take-over').onclick=()=>{try{top.location.href=location.origin+'/blank-target'}catch(e){}};</script>";
 
+// What the phones' flows tap: another app's address, a page of another host (the site's port
+// after its own, which is another origin), a file the page makes, and a photo input.
+const PHONE_BODY =
+  '<a href="tel:+15551234567">Call the office</a>' +
+  '<a id="elsewhere" href="/">Go to another host</a>' +
+  '<button id="export">Export the report</button>' +
+  '<label>Add a photo <input type="file" accept="image/*"></label>' +
+  "<script>document.getElementById('elsewhere').href='https://'+location.hostname+':'+(Number(location.port)+1)+'/';" +
+  "document.getElementById('export').onclick=()=>{const a=document.createElement('a');" +
+  "a.href=URL.createObjectURL(new Blob(['day,visits\\nMonday,3\\n'],{type:'text/csv'}));" +
+  "a.download='report.csv';document.body.append(a);a.click()};</script>";
+
 const PAGES: Record<string, string> = {
   '/': page('Site root', ROOT_BODY),
+  '/phone': page('Phone page', PHONE_BODY),
   '/home.php': page('Dashboard page', '<p>The site&rsquo;s dashboard.</p>'),
   '/sub': page('Sub-page', '<a href="/">Back to the root</a>'),
   '/blank-target': page('New window target', ''),
 };
 
-export async function startFixtureSite(): Promise<FixtureSite> {
+export type FixtureSiteOptions = {
+  /** The port on 127.0.0.1; any free one by default. */
+  port?: number;
+  /** The authority that signs the site's certificate; it signs its own by default. */
+  ca?: { key: string; cert: string };
+  /** Addresses the certificate names besides 127.0.0.1 (an emulator's way to its host). */
+  addresses?: string[];
+};
+
+export async function startFixtureSite({
+  port: wanted = 0,
+  ca,
+  addresses = [],
+}: FixtureSiteOptions = {}): Promise<FixtureSite> {
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keySize: 2048,
     algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+    ca,
+    // What iOS asks of a server's certificate too.
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: ['127.0.0.1', ...addresses].map((ip) => ({ type: 7, ip })),
+      },
+    ],
   });
   const requests: string[] = [];
   const heads: string[] = [];
   const held = new Map<string, Promise<void>>();
+  const slow = new Map<string, number>();
   const silent = new Set<string>();
   const missing = new Set<string>();
   let down = false;
@@ -89,7 +129,10 @@ export async function startFixtureSite(): Promise<FixtureSite> {
       return;
     }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    const gate = held.get(path);
+    const delay = slow.get(path);
+    const gate =
+      held.get(path) ??
+      (delay === undefined ? undefined : new Promise<void>((done) => setTimeout(done, delay)));
     if (!gate) {
       res.end(html + END);
       return;
@@ -101,7 +144,7 @@ export async function startFixtureSite(): Promise<FixtureSite> {
   server.on('connection', (socket) => {
     if (down) socket.destroy();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(wanted, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const spki = createPublicKey(pems.cert).export({ type: 'spki', format: 'der' });
 
@@ -121,6 +164,9 @@ export async function startFixtureSite(): Promise<FixtureSite> {
         release();
       };
     },
+    slowDown(path, ms) {
+      slow.set(path, ms);
+    },
     neverAnswer(path) {
       silent.add(path);
     },
@@ -136,6 +182,7 @@ export async function startFixtureSite(): Promise<FixtureSite> {
       silent.clear();
       missing.clear();
       held.clear();
+      slow.clear();
     },
     close() {
       server.closeAllConnections();

@@ -1,0 +1,97 @@
+// The phones' Maestro flows (.maestro/) find the app by what a screen reader is given: each of
+// their selectors must be a label or text of the app as it renders here, a text of the fixture
+// site's pages, or the native side's own notice, read from where each is written.
+import { screen } from '@testing-library/react-native';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Platform } from 'react-native';
+import { parseAllDocuments } from 'yaml';
+
+import { failLoad, finishLoad, shownWebView, startAtHome } from './utils';
+
+const ROOT = path.resolve(__dirname, '../..');
+const MAESTRO = path.join(ROOT, '.maestro');
+const read = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
+
+type Step = string | Record<string, unknown>;
+
+/** The text selectors of a flow's steps that must be found (an optional one may not be). */
+function selectors(steps: Step[]) {
+  const found: string[] = [];
+  for (const step of steps) {
+    if (typeof step === 'string') continue;
+    const [[command, value]] = Object.entries(step);
+    if (command === 'extendedWaitUntil') {
+      const { visible, notVisible } = value as { visible?: string; notVisible?: string };
+      found.push(...[visible, notVisible].filter((text): text is string => !!text));
+    } else if (['tapOn', 'assertVisible', 'assertNotVisible'].includes(command)) {
+      if (typeof value === 'string') found.push(value);
+      else if (!(value as { optional?: boolean }).optional)
+        found.push((value as { text: string }).text);
+    }
+  }
+  return found;
+}
+
+// Where no other is, the flows' device for this suite's system.
+const flows = ['app', 'fixture'].flatMap((folder) =>
+  readdirSync(path.join(MAESTRO, folder)).map((name) => {
+    const [header, steps] = parseAllDocuments(
+      readFileSync(path.join(MAESTRO, folder, name), 'utf8'),
+    ).map((document) => document.toJS());
+    return { file: `${folder}/${name}`, tags: (header.tags ?? []) as string[], steps };
+  }),
+);
+
+/** Every label and text a reader or Maestro finds in the app, over the states the flows meet. */
+function appTexts() {
+  const texts = new Set<string>();
+  const collect = () => {
+    for (const node of screen.UNSAFE_root.findAll(() => true)) {
+      const { accessibilityLabel, children } = node.props;
+      if (typeof accessibilityLabel === 'string') texts.add(accessibilityLabel);
+      if (typeof children === 'string') texts.add(children);
+    }
+  };
+  startAtHome();
+  collect();
+  const webView = shownWebView();
+  finishLoad(webView, { url: 'https://127.0.0.1:8444/' });
+  collect();
+  failLoad(webView, {
+    url: 'https://127.0.0.1:8443/',
+    code: Platform.OS === 'android' ? -2 : -1009,
+    domain: Platform.OS === 'android' ? undefined : 'NSURLErrorDomain',
+    description: 'offline',
+  });
+  collect();
+  return texts;
+}
+
+// Maestro takes a selector as the whole text, or as a regular expression over it.
+const matches = (selector: string, text: string) =>
+  text === selector || new RegExp(`^(?:${selector})$`, 's').test(text);
+
+describe('the phones’ flows', () => {
+  it('find each thing by a label, a text or a notice that is really there', () => {
+    jest.useFakeTimers();
+    const app = [...appTexts()];
+    // The fixture's pages, and the Android side's toast for a saved file.
+    const fixture = read('e2e/fixture-site.ts');
+    const native = read('patches/react-native-webview+14.0.1.patch');
+    const system = Platform.OS === 'android' ? [] : ['android'];
+    const missing = flows
+      .filter(({ tags }) => !tags.some((tag) => system.includes(tag)))
+      .flatMap(({ file, steps }) =>
+        selectors(steps)
+          .filter(
+            (selector) =>
+              !app.some((text) => matches(selector, text)) &&
+              !fixture.includes(selector) &&
+              !(selector.endsWith(' .*') && native.includes(`"${selector.slice(0, -2)}`)),
+          )
+          .map((selector) => `${file}: ${selector}`),
+      );
+    expect(missing).toEqual([]);
+  });
+});
