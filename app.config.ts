@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { checkAppVariant, variantIdentity } from './config/app-variant.js';
 import { checkSettings, devBundleEnv, isServing, tellOnce } from './config/settings.js';
 import { checkSiteLinks, siteLinksConfig } from './config/site-links.js';
-import { ownerColors } from './config/web-files.js';
+import { ownerColors, shortNameOf } from './config/web-files.js';
 import { checkSitePermissions, nativePermissions } from './config/site-permissions.js';
 import { DEFAULT_SITE_HOST } from './src/default-site-host.js';
 import { SPLASH_SCREEN_PLUGIN, splashScreenOptions } from './src/splash-screen-options.js';
@@ -121,7 +121,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     extra: { ...config.extra, eas: { ...config.extra?.eas, projectId } },
     web: {
       name,
-      shortName: name,
+      shortName: config.web?.shortName ?? shortNameOf(name),
       favicon: './assets/app_icon.png',
       backgroundColor: splashBackground,
     },

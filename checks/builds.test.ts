@@ -2,7 +2,7 @@
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { type ExpoConfig, modifyConfigAsync } from 'expo/config';
+import type { ExpoConfig } from 'expo/config';
 
 import { command, copyOfRepo, expo, ROOT, startDevServer } from './project';
 
@@ -210,19 +210,29 @@ describe('eas init', () => {
   const PROJECT_ID = '0f6c1e2a-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
   const configJson = async () => JSON.parse((await expo(project, ['config', '--json'])).stdout);
   afterEach(() => command(project, 'git', ['checkout', '--', 'app.json']));
+  /**
+   * Writes `changes` to the app's config as eas-cli does, in a process of its own, with none of
+   * the shell's settings; returns how it went.
+   */
+  const modifyConfig = async (changes: Partial<ExpoConfig>) =>
+    (
+      await command(project, 'node', [
+        '-e',
+        `require('expo/config')
+          .modifyConfigAsync(process.cwd(), ${JSON.stringify(changes)}, { skipSDKVersionRequirement: true })
+          .then((saved) => process.stdout.write(saved.type))`,
+      ])
+    ).stdout;
 
   it('saves the project id and owner where every later command finds them', async () => {
     // What eas init does once it has made the project on expo.dev.
     const config = (await configJson()) as ExpoConfig;
-    const saved = await modifyConfigAsync(
-      project,
-      {
+    expect(
+      await modifyConfig({
         owner: 'harbour',
         extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: PROJECT_ID } },
-      },
-      { skipSDKVersionRequirement: true },
-    );
-    expect(saved.type).toBe('success');
+      }),
+    ).toBe('success');
     expect(JSON.parse(await readFile(path.join(project, 'app.json'), 'utf8')).expo).toMatchObject({
       owner: 'harbour',
       extra: { eas: { projectId: PROJECT_ID } },
@@ -240,16 +250,13 @@ describe('eas init', () => {
   // As eas-cli writes a raised version for a local build (`eas build:version:set` and the like).
   it('saves a raised version and build numbers where every build reads them', async () => {
     const config = (await configJson()) as ExpoConfig;
-    const saved = await modifyConfigAsync(
-      project,
-      {
+    expect(
+      await modifyConfig({
         version: '1.4.0',
         android: { ...config.android, versionCode: 12 },
         ios: { ...config.ios, buildNumber: '12' },
-      },
-      { skipSDKVersionRequirement: true },
-    );
-    expect(saved.type).toBe('success');
+      }),
+    ).toBe('success');
     const read = await configJson();
     expect([read.version, read.android.versionCode, read.ios.buildNumber]).toEqual([
       '1.4.0',

@@ -21,26 +21,53 @@ afterEach(() => rm(out, { recursive: true, force: true }));
 
 const associate = (args: string[]) => command(ROOT, 'node', [SCRIPT, ...args, '--out', out]);
 
-it('writes both files for the app’s own ids, as the platforms read them', async () => {
-  await associate(['--sha256', PASTED, '--sha256', FINGERPRINT, '--team', TEAM]);
-  const read = async (name: string) =>
-    JSON.parse(await readFile(path.join(out, '.well-known', name), 'utf8'));
+const read = async (name: string) =>
+  JSON.parse(await readFile(path.join(out, '.well-known', name), 'utf8'));
+const appLink = (packageName: string, fingerprints: string[]) => ({
+  relation: ['delegate_permission/common.handle_all_urls'],
+  target: {
+    namespace: 'android_app',
+    package_name: packageName,
+    sha256_cert_fingerprints: fingerprints,
+  },
+});
+// The staging app (EAS preview builds) is signed with a key of its own.
+const STAGING = BYTES.map((byte) => byte.split('').reverse().join(''))
+  .join(':')
+  .toUpperCase();
 
+it('writes both files for the app’s own ids, and the staging app’s, as the platforms read them', async () => {
+  await associate([
+    ...['--sha256', PASTED, '--sha256', FINGERPRINT],
+    ...['--staging-sha256', STAGING, '--team', TEAM.toLowerCase()],
+  ]);
   expect(await read('assetlinks.json')).toEqual([
-    {
-      relation: ['delegate_permission/common.handle_all_urls'],
-      target: {
-        namespace: 'android_app',
-        package_name: expo.android.package,
-        sha256_cert_fingerprints: [FINGERPRINT, FINGERPRINT],
-      },
-    },
+    appLink(expo.android.package, [FINGERPRINT, FINGERPRINT]),
+    appLink(`${expo.android.package}.staging`, [STAGING]),
   ]);
   expect(await read('apple-app-site-association')).toEqual({
     applinks: {
-      details: [{ appIDs: [`${TEAM}.${expo.ios.bundleIdentifier}`], components: [{ '/': '*' }] }],
+      details: [
+        {
+          appIDs: [
+            `${TEAM}.${expo.ios.bundleIdentifier}`,
+            `${TEAM}.${expo.ios.bundleIdentifier}.staging`,
+          ],
+          components: [{ '/': '*' }],
+        },
+      ],
     },
   });
+});
+
+it('names no staging app on Android without its own certificate', async () => {
+  await associate(['--sha256', FINGERPRINT, '--team', TEAM]);
+  expect(await read('assetlinks.json')).toEqual([appLink(expo.android.package, [FINGERPRINT])]);
+});
+
+it('says how it is used', async () => {
+  const { stdout } = await command(ROOT, 'node', [SCRIPT, '--help']);
+  expect(stdout).toMatch(/^Usage: npm run site-association -- --sha256/);
 });
 
 it.each([
@@ -57,10 +84,11 @@ it.each([
   ['no fingerprint', ['--team', TEAM], /--sha256/],
   ['a team id of 9 characters', ['--sha256', FINGERPRINT, '--team', 'A1B2C3D4E'], /10 letters/],
   [
-    'a team id in lower case',
-    ['--sha256', FINGERPRINT, '--team', TEAM.toLowerCase()],
-    /10 letters/,
+    'a staging fingerprint of 31 bytes',
+    ['--sha256', FINGERPRINT, '--staging-sha256', BYTES.slice(1).join(':'), '--team', TEAM],
+    /^--staging-sha256 .*32 hex bytes/,
   ],
+  ['an option it does not know', ['--sha256', FINGERPRINT, '--teem', TEAM], /--teem.*--help/],
   ['no team id', ['--sha256', FINGERPRINT], /10 letters/],
 ])('refuses %s in one line, and writes nothing', async (_, args, problem) => {
   const failed = await associate(args).then(

@@ -12,6 +12,8 @@ const { checkAppVariant, variantIdentity } = require('./app-variant');
 // The top bar's navy: the colour of an installed app's title bar.
 const THEME_COLOR = '#000080';
 const COLOR = /^#[0-9a-f]{6}$/i;
+// Launchers cut a name under an icon past about this many characters.
+const SHORT_NAME_LENGTH = 12;
 
 /**
  * The colours an owner sets in app.json, or the line that says which one is unusable.
@@ -48,7 +50,7 @@ function webFiles(expo, env) {
   });
   const manifest = {
     name,
-    short_name: name,
+    short_name: expo.web?.shortName ?? shortNameOf(name),
     start_url: '/',
     scope: '/',
     display: 'standalone',
@@ -67,6 +69,22 @@ function webFiles(expo, env) {
 }
 
 /**
+ * The name a launcher shows whole under the installed web app's icon: the name's first words
+ * within 12 characters.
+ * @param {string} name
+ */
+function shortNameOf(name) {
+  if (name.length <= SHORT_NAME_LENGTH) return name;
+  const [first, ...rest] = name.split(/\s+/);
+  let short = first;
+  for (const word of rest) {
+    if (`${short} ${word}`.length > SHORT_NAME_LENGTH) break;
+    short = `${short} ${word}`;
+  }
+  return short.slice(0, SHORT_NAME_LENGTH);
+}
+
+/**
  * Writes the web files into `projectRoot`'s public folder.
  * @param {string} projectRoot
  */
@@ -77,4 +95,4 @@ function writeWebFiles(projectRoot) {
   }
 }
 
-module.exports = { ownerColors, writeWebFiles };
+module.exports = { ownerColors, shortNameOf, writeWebFiles };

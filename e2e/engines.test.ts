@@ -5,6 +5,7 @@ import { expo } from '../app.json';
 import { rgb, SPLASH_COLOR } from './colors';
 import { ENGINES, type Engine, launchEngine, type Tab, waitFor } from './engines';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
+import { scaled } from './time';
 import { exportBuild, serveWebBuild, type WebApp } from './web-app';
 
 const SPLASH_MS = 5000;
@@ -16,7 +17,7 @@ let app: WebApp;
 beforeAll(async () => {
   site = await startFixtureSite();
   app = await serveWebBuild(await exportBuild({ platform: 'web', siteHost: site.host }));
-}, 240_000);
+}, scaled(240_000));
 
 afterAll(async () => {
   await app?.close();
@@ -30,7 +31,7 @@ describe.each(ENGINES)('in %s', (name) => {
 
   beforeAll(async () => {
     engine = await launchEngine(name, { chromiumArgs: site.chromiumArgs, viewport: VIEWPORT });
-  }, 60_000);
+  }, scaled(60_000));
 
   afterAll(async () => {
     await engine?.close();
@@ -63,7 +64,7 @@ describe.each(ENGINES)('in %s', (name) => {
   // frame under it: a person's next tap comes later than that anyway.
   const veilGone = async () => {
     await until('the veil to go', "return !document.querySelector('[role=progressbar]')");
-    await pause(250);
+    await pause(scaled(250));
   };
   const focused = () =>
     run<string>(
@@ -166,7 +167,7 @@ describe.each(ENGINES)('in %s', (name) => {
     await tab.press('Tab');
     expect(await focused()).not.toBe('iframe');
     await tab.press('Enter');
-    await pause(300);
+    await pause(scaled(300));
     expect(requestsFor('/click')).toBe(clicks);
 
     release();
@@ -233,7 +234,7 @@ describe.each(ENGINES)('in %s', (name) => {
         await frameHeading('Dashboard page');
         await veilGone();
         // Long enough for a step the app takes in the tab's history to have landed.
-        await pause(500);
+        await pause(scaled(500));
         expect(await run('return location.href')).toBe(app.url);
 
         await run('history.back()');

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { launch as launchPuppeteer } from 'puppeteer-core';
 
 import { findFirefox, findWebKit, launchChromium } from '../scripts/browsers';
+import { scaled } from './time';
 
 export const ENGINES = ['chromium', 'firefox', 'webkit'] as const;
 export type EngineName = (typeof ENGINES)[number];
@@ -257,12 +258,13 @@ function freePort() {
   });
 }
 
-/** Waits, ten seconds at most, until `done` resolves true. */
+/** Waits, ten seconds at most on an idle machine, until `done` resolves true. */
 export async function waitFor(done: () => Promise<boolean> | boolean, what: string) {
-  const deadline = Date.now() + 10_000;
+  const limit = scaled(10_000);
+  const deadline = Date.now() + limit;
   for (;;) {
     if (await (async () => done())().catch(() => false)) return;
-    if (Date.now() > deadline) throw new Error(`Waited ten seconds in vain for ${what}`);
+    if (Date.now() > deadline) throw new Error(`Waited ${limit / 1000} s in vain for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -7,6 +7,7 @@ import { copyOfRepo } from '../checks/project';
 import { launchChromium } from '../scripts/browsers';
 import { channels, rgb, SPLASH_COLOR } from './colors';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
+import { scaled } from './time';
 import { exportBuild, serveWebBuild, type WebApp } from './web-app';
 
 const SPLASH_MS = 5000;
@@ -27,7 +28,7 @@ beforeAll(async () => {
   app = await serveWebBuild(await exportBuild({ platform: 'web', siteHost: site.host }));
   browser = await launchChromium(site.chromiumArgs);
   await mkdir(SCREENSHOTS, { recursive: true });
-}, 240_000);
+}, scaled(240_000));
 
 afterAll(async () => {
   await browser?.close();
@@ -39,6 +40,7 @@ beforeEach(async () => {
   site.reset();
   context = await browser.newContext({ viewport: VIEWPORT });
   page = await context.newPage();
+  page.setDefaultTimeout(scaled(30_000));
   problems = [];
   expectedLogs = [];
   page.on('console', (message) => {
@@ -79,6 +81,19 @@ async function waitForHomeLoaded() {
   await overlay().waitFor({ state: 'detached' });
 }
 
+/**
+ * What `read` reads of the page with its clock, and so the spinner's turn, held still: on a busy
+ * machine a moving spinner is elsewhere by the time it is read or drawn.
+ */
+async function heldStill<T>(read: () => Promise<T>) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  try {
+    return await read();
+  } finally {
+    await page.clock.resume();
+  }
+}
+
 async function shoot(name: string) {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
@@ -92,10 +107,10 @@ function elementAtCentreOf(selector: string) {
   }, selector);
 }
 
-/** Waits, a few seconds at most, until `done` holds. */
+/** Waits, a few seconds at most on an idle machine, until `done` holds. */
 async function waitUntil(done: () => boolean) {
   for (let waited = 0; !done(); waited += 50) {
-    if (waited > 5000) throw new Error('Waited five seconds in vain');
+    if (waited > scaled(5000)) throw new Error('Waited in vain');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -218,9 +233,11 @@ describe('the installed web app', () => {
     // A test's browser context is a private window, where nothing is installed.
     const unmet = installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito');
     expect([errors, unmet]).toEqual([[], []]);
+    // A launcher shows the short name whole under the icon: the name's first words.
+    expect(manifest.short_name.length).toBeLessThanOrEqual(12);
+    expect(expo.name.startsWith(manifest.short_name)).toBe(true);
     expect(manifest).toMatchObject({
       name: expo.name,
-      short_name: expo.name,
       start_url: '/',
       display: 'standalone',
       background_color: SPLASH_COLOR,
@@ -329,18 +346,22 @@ describe('the look', () => {
     site.hold('/');
     await openAtHome();
     await overlay().waitFor();
-    const [x, y, opacity] = await overlay().evaluate((spinner) => {
-      const dots = [...spinner.querySelectorAll('div')].filter(
-        (element) => parseFloat(getComputedStyle(element).borderTopWidth) > 0,
-      );
-      const shown = (dot: Element) => Number(getComputedStyle(dot).opacity);
-      const brightest = dots.reduce((most, dot) => (shown(dot) > shown(most) ? dot : most));
-      const box = brightest.getBoundingClientRect();
-      return [box.x + box.width / 2, box.y + box.height / 2, shown(brightest)];
+    const [opacity, [red, green, blue]] = await heldStill(async () => {
+      const [x, y, shown] = await overlay().evaluate((spinner) => {
+        const dots = [...spinner.querySelectorAll('div')].filter(
+          (element) => parseFloat(getComputedStyle(element).borderTopWidth) > 0,
+        );
+        const opacityOf = (dot: Element) => Number(getComputedStyle(dot).opacity);
+        const brightest = dots.reduce((most, dot) =>
+          opacityOf(dot) > opacityOf(most) ? dot : most,
+        );
+        const box = brightest.getBoundingClientRect();
+        return [box.x + box.width / 2, box.y + box.height / 2, opacityOf(brightest)];
+      });
+      return [shown, await pixelAt(Math.floor(x), Math.floor(y))] as const;
     });
     expect(opacity).toBeGreaterThan(0.9);
     // The dot's very middle is its navy, hardly lightened by the veil behind it.
-    const [red, green, blue] = await pixelAt(Math.floor(x), Math.floor(y));
     expect([red < 40, green < 40, blue > 110]).toEqual([true, true, true]);
   });
 
@@ -431,7 +452,7 @@ describe('loading overlay', () => {
     // The page has drawn its top, but not finished loading.
     await framed().getByRole('button', { name: 'Report a click' }).waitFor();
     await overlay().waitFor();
-    await shoot('home-loading');
+    await heldStill(() => shoot('home-loading'));
 
     expect(await elementAtCentreOf('iframe')).toEqual({ tag: 'div', role: 'progressbar' });
     const veil = await overlay().evaluate((spinner) => {
@@ -451,7 +472,7 @@ describe('loading overlay', () => {
       .getByRole('button', { name: 'Report a click' })
       .boundingBox())!;
     await page.mouse.click(reportBox.x + reportBox.width / 2, reportBox.y + reportBox.height / 2);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(scaled(300));
     expect(requestsFor('/click')).toBe(0);
 
     release();
@@ -476,7 +497,7 @@ describe('loading overlay', () => {
     site.neverAnswer('/');
     await openAtHome();
     await page.clock.runFor(3000);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(scaled(1000));
     expect(await overlay().isVisible()).toBe(true);
 
     await button('Dashboard').click();
@@ -510,6 +531,10 @@ describe('a site that cannot be reached', () => {
     await expect(
       errorView().evaluate((heading) => heading === document.activeElement),
     ).resolves.toBe(true);
+    // With no keyboard in use, the focus shows no ring.
+    await expect(
+      errorView().evaluate((heading) => getComputedStyle(heading).outlineStyle),
+    ).resolves.toBe('none');
 
     // Back up, the site is there again from the error view's own button, by keyboard.
     site.reset();
@@ -614,7 +639,7 @@ describe('the frame', () => {
     expect(sandbox.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([]);
 
     await framed().getByRole('button', { name: 'Take over the window' }).click();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(scaled(300));
     expect(page.url()).toBe(app.url);
     await button('Home').waitFor();
 
@@ -744,7 +769,7 @@ describe('accessibility', () => {
     await page.keyboard.press('Tab');
     expect((await focused()).tag).not.toBe('iframe');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(scaled(300));
     expect(requestsFor('/click')).toBe(clicks);
     expect(await page.getByRole('main').locator('iframe').getAttribute('inert')).not.toBeNull();
     expect(await page.getByRole('main').getAttribute('aria-busy')).toBe('true');
@@ -975,7 +1000,11 @@ describe('under its owner’s own name and colours', () => {
     await page.getByRole('img', { name: OWNER.name }).first().waitFor();
     expect(await pixelAt(5, 5)).toEqual(channels(OWNER.splash));
     const { manifest } = await appManifest(page);
-    expect(manifest).toMatchObject({ name: OWNER.name, background_color: OWNER.splash });
+    expect(manifest).toMatchObject({
+      name: OWNER.name,
+      short_name: OWNER.name.split(' ')[0],
+      background_color: OWNER.splash,
+    });
 
     await page.clock.runFor(SPLASH_MS);
     await framed().getByRole('heading', { name: 'Site root' }).waitFor();

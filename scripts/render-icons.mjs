@@ -72,8 +72,11 @@ async function drawings() {
   return { icon: `${frame}${sized}`, foreground };
 }
 
-// Chromium's PNGs are large; the splash shows this one on the app's first paint.
+// Chromium's PNGs are large; the splash shows this one on the app's first paint. Without the
+// tools, every icon is left as drawn, which is said once.
+let toldUncompressed = false;
 function compress(file) {
+  if (toldUncompressed) return;
   try {
     execFileSync('pngquant', [
       '--quality',
@@ -87,8 +90,9 @@ function compress(file) {
     ]);
     execFileSync('optipng', ['-quiet', '-o5', file]);
   } catch {
+    toldUncompressed = true;
     console.warn(
-      'pngquant or optipng is missing (Debian: apt-get install pngquant optipng): left uncompressed',
+      'pngquant or optipng is missing (Debian: apt-get install pngquant optipng): the icons are left uncompressed',
     );
   }
 }

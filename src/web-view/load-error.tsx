@@ -64,8 +64,9 @@ export function LoadError({
     const held = document.activeElement;
     if (held && held !== document.body) return;
     const element = shown as unknown as HTMLElement;
-    // Reached by this focus alone, never by Tab.
+    // Reached by this focus alone, never by Tab; ringed as a browser rings a keyboard's focus.
     element.setAttribute('tabindex', '-1');
+    element.style.outline = keyboardInUse ? '' : 'none';
     element.focus();
   }, []);
   useEffect(() => {
@@ -95,6 +96,14 @@ export function LoadError({
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
     </ScrollView>
   );
+}
+
+// Whether the user's last input on the web build was a key, as a browser's :focus-visible
+// tells it for focus the user moves; it cannot tell it for focus the app gives.
+let keyboardInUse = false;
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  window.addEventListener('keydown', () => (keyboardInUse = true), true);
+  window.addEventListener('pointerdown', () => (keyboardInUse = false), true);
 }
 
 const styles = StyleSheet.create({
