@@ -48,18 +48,25 @@ function webFiles(expo, env) {
     iosBundleId: '',
     androidPackage: '',
   });
+  // Where the owner hosts the build under a path of its own (Expo's experiments.baseUrl).
+  const base = (expo.experiments?.baseUrl ?? '').replace(/\/$/, '');
   const manifest = {
     name,
     short_name: expo.web?.shortName ?? shortNameOf(name),
-    start_url: '/',
-    scope: '/',
+    start_url: `${base}/`,
+    scope: `${base}/`,
     display: 'standalone',
     theme_color: THEME_COLOR,
     background_color: colors.splash,
     icons: [
-      { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: `${base}/icon-192.png`, sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: `${base}/icon-512.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: `${base}/icon-maskable-512.png`,
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
     ],
   };
   return {

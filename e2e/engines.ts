@@ -247,7 +247,8 @@ function stop(child: ChildProcess) {
   });
 }
 
-function freePort() {
+/** A port on 127.0.0.1 that no one listens on now. */
+export function freePort() {
   return new Promise<number>((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

@@ -1,8 +1,10 @@
 // A small HTTPS site on 127.0.0.1 for the app to show, with a throw-away certificate.
 // It records every request, so a test can tell a fresh load from none.
 import { createHash, createPublicKey } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
 import { generate } from 'selfsigned';
 
 export type FixtureSite = {
@@ -19,6 +21,8 @@ export type FixtureSite = {
   hold(path: string): () => void;
   /** Makes every load of `path` send the top of its page and end `ms` later. */
   slowDown(path: string, ms: number): void;
+  /** Makes `path` send the browser on to `to` from now on. */
+  redirect(path: string, to: string): void;
   /** Makes `path` answer nothing at all from now on. */
   neverAnswer(path: string): void;
   /** Makes `path` answer 404 Not Found from now on. */
@@ -38,6 +42,28 @@ const page = (title: string, body: string) =>
 
 const END = '</body></html>';
 
+/** A one-page PDF that says "The guide", its cross-reference table counted from its parts. */
+function onePagePdf() {
+  const stream = 'BT /F1 24 Tf 72 720 Td (The guide) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets = objects.map((object, index) => {
+    const at = body.length;
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = body.length;
+  const entries = offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('');
+  return `${body}xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${entries}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+}
+const GUIDE_PDF = onePagePdf();
+
 const ROOT_BODY =
   '<button id="report">Report a click</button>' +
   '<a href="/sub">Go to the sub-page</a>' +
@@ -46,6 +72,8 @@ const ROOT_BODY =
   '<button id="take-over">Take over the window</button>' +
   '<a href="/report.csv" download>Download the report</a>' +
   '<a href="/phone">Go to the phone page</a>' +
+  '<a id="leave" href="/sub" target="_top">Leave for the sub-page</a>' +
+  '<a href="/guide.pdf">Read the guide</a>' +
   "<script>document.getElementById('report').onclick=()=>fetch('/click',{method:'POST'});" +
   "document.getElementById('take-over').onclick=()=>{try{top.location.href=location.origin+'/blank-target'}catch(e){}};</script>";
 
@@ -67,6 +95,10 @@ const PAGES: Record<string, string> = {
   '/home.php': page('Dashboard page', '<p>The site&rsquo;s dashboard.</p>'),
   '/sub': page('Sub-page', '<a href="/">Back to the root</a>'),
   '/blank-target': page('New window target', ''),
+  // A page that tries, with no press, to take the tab from whatever frames it.
+  '/bust':
+    page('Frame buster', '') +
+    "<script>addEventListener('load',()=>{try{top.location.href=location.origin+'/blank-target'}catch(e){}})</script>",
 };
 
 export type FixtureSiteOptions = {
@@ -76,14 +108,36 @@ export type FixtureSiteOptions = {
   ca?: { key: string; cert: string };
   /** Addresses the certificate names besides 127.0.0.1 (an emulator's way to its host). */
   addresses?: string[];
+  /**
+   * A web export of the app to serve from the site's own origin, under `path` (the export's
+   * `experiments.baseUrl`), as an owner may host it.
+   */
+  webApp?: { path: string; dir: string };
 };
 
-export async function startFixtureSite({
-  port: wanted = 0,
-  ca,
-  addresses = [],
-}: FixtureSiteOptions = {}): Promise<FixtureSite> {
-  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+const WEB_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+/** The file of `dir` at `urlPath`, or its index.html for any other path. */
+async function webAppFile(dir: string, urlPath: string) {
+  const file = join(dir, normalize(decodeURIComponent(urlPath)));
+  const body = file.startsWith(dir + sep) ? await readFile(file).catch(() => null) : null;
+  if (body) return { type: WEB_TYPES[extname(file)] ?? 'application/octet-stream', body };
+  return { type: WEB_TYPES['.html'], body: await readFile(join(dir, 'index.html')) };
+}
+
+let sharedCertificate: ReturnType<typeof certificate> | undefined;
+
+/** A certificate for 127.0.0.1 and `addresses`, signed by `ca` or by itself. */
+function certificate(ca?: { key: string; cert: string }, addresses: string[] = []) {
+  return generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keySize: 2048,
     algorithm: 'sha256',
     ca,
@@ -98,10 +152,23 @@ export async function startFixtureSite({
       },
     ],
   });
+}
+
+export async function startFixtureSite({
+  port: wanted = 0,
+  ca,
+  addresses = [],
+  webApp,
+}: FixtureSiteOptions = {}): Promise<FixtureSite> {
+  // Sites with no authority of their own share one certificate, which a browser trusts once.
+  const pems = await (ca || addresses.length
+    ? certificate(ca, addresses)
+    : (sharedCertificate ??= certificate()));
   const requests: string[] = [];
   const heads: string[] = [];
   const held = new Map<string, Promise<void>>();
   const slow = new Map<string, number>();
+  const redirects = new Map<string, string>();
   const silent = new Set<string>();
   const missing = new Set<string>();
   let down = false;
@@ -111,8 +178,23 @@ export async function startFixtureSite({
     const path = url.split('?')[0];
     (req.method === 'HEAD' ? heads : requests).push(url);
     if (silent.has(path)) return;
+    if (webApp && (path === webApp.path || path.startsWith(`${webApp.path}/`))) {
+      void webAppFile(webApp.dir, path.slice(webApp.path.length) || '/').then(({ type, body }) =>
+        res.writeHead(200, { 'content-type': type }).end(body),
+      );
+      return;
+    }
+    const to = redirects.get(path);
+    if (to !== undefined) {
+      res.writeHead(302, { location: to }).end();
+      return;
+    }
     if (path === '/click') {
       res.writeHead(204).end();
+      return;
+    }
+    if (path === '/guide.pdf') {
+      res.writeHead(200, { 'content-type': 'application/pdf' }).end(GUIDE_PDF);
       return;
     }
     if (path === '/report.csv') {
@@ -164,6 +246,9 @@ export async function startFixtureSite({
         release();
       };
     },
+    redirect(path, to) {
+      redirects.set(path, to);
+    },
     slowDown(path, ms) {
       slow.set(path, ms);
     },
@@ -183,6 +268,7 @@ export async function startFixtureSite({
       missing.clear();
       held.clear();
       slow.clear();
+      redirects.clear();
     },
     close() {
       server.closeAllConnections();

@@ -6,6 +6,7 @@ import { expo } from '../app.json';
 import { copyOfRepo } from '../checks/project';
 import { launchChromium } from '../scripts/browsers';
 import { channels, rgb, SPLASH_COLOR } from './colors';
+import { freePort } from './engines';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
 import { scaled } from './time';
 import { exportBuild, serveWebBuild, type WebApp } from './web-app';
@@ -86,7 +87,8 @@ async function waitForHomeLoaded() {
  * machine a moving spinner is elsewhere by the time it is read or drawn.
  */
 async function heldStill<T>(read: () => Promise<T>) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // A moment ahead, which the page's clock must not have passed by the time it is paused.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + scaled(1000));
   try {
     return await read();
   } finally {
@@ -372,7 +374,7 @@ describe('the look', () => {
     site.hold('/');
     await openAtHome();
     await overlay().waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + scaled(1000));
     // Each dot's opacity, and where it is drawn: its angle clockwise from the top of the ring.
     const lookAtDots = () =>
       overlay().evaluate((spinner) => {
@@ -630,19 +632,22 @@ describe('top bar', () => {
 });
 
 describe('the frame', () => {
-  it('lets no page in it take the app’s place, while its forms and downloads still work', async () => {
-    expectedLogs.push(/Unsafe attempt to initiate navigation|sandboxed/);
+  it('lets no page in it take the app’s place on its own, while its forms and downloads work', async () => {
+    expectedLogs.push(/Unsafe attempt to initiate navigation/);
+    // A page that tries to take the tab as soon as it has loaded, before any press.
+    site.redirect('/', '/bust');
     await openAtHome();
-    await waitForHomeLoaded();
-    const sandbox = (await frames().getAttribute('sandbox'))?.split(' ') ?? [];
-    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
-    expect(sandbox.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([]);
-
-    await framed().getByRole('button', { name: 'Take over the window' }).click();
-    await page.waitForTimeout(scaled(300));
+    await framed().getByRole('heading', { name: 'Frame buster' }).waitFor();
+    await page.waitForTimeout(scaled(500));
     expect(page.url()).toBe(app.url);
-    await button('Home').waitFor();
+    // No sandbox, which would keep the browser's own viewers out; nothing names the site for a
+    // page of another origin, whose address the app cannot read.
+    expect(await frames().getAttribute('sandbox')).toBeNull();
+    expect(await frames().getAttribute('title')).toBe('Site page');
 
+    site.reset();
+    await button('Home').click();
+    await waitForHomeLoaded();
     const download = page.waitForEvent('download');
     await framed().getByRole('link', { name: 'Download the report' }).click();
     expect((await download).suggestedFilename()).toBe('report.csv');
@@ -650,6 +655,66 @@ describe('the frame', () => {
     await framed().getByRole('button', { name: 'Send the form' }).click();
     await framed().getByRole('heading', { name: 'Sub-page' }).waitFor();
     expect(site.requests).toContain('/sub?q=sent');
+  });
+
+  it('shows a PDF the site links to in the browser’s own viewer', async () => {
+    await openAtHome();
+    await waitForHomeLoaded();
+    await framed().getByRole('link', { name: 'Read the guide' }).click();
+    // Chromium's viewer is an extension's page inside the frame.
+    await waitUntil(() =>
+      page.frames().some((frame) => frame.url().startsWith('chrome-extension://')),
+    );
+    expect(page.url()).toBe(app.url);
+  });
+});
+
+describe('hosted on the site’s own origin, under a path of its own', () => {
+  let hosted: FixtureSite;
+  let elsewhere: FixtureSite;
+  let project: string;
+  const strip = () => page.getByLabel(/^This page is on |^Not the site’s page$/);
+
+  beforeAll(async () => {
+    project = await copyOfRepo('web-same-origin');
+    const appJson = { expo: { ...expo, experiments: { baseUrl: '/app' } } };
+    await writeFile(path.join(project, 'app.json'), JSON.stringify(appJson));
+    elsewhere = await startFixtureSite();
+    // The export needs the host first, and the host the export: its port is asked for first.
+    const port = await freePort();
+    const dir = await exportBuild({
+      platform: 'web',
+      siteHost: `127.0.0.1:${port}`,
+      projectRoot: project,
+    });
+    hosted = await startFixtureSite({ port, webApp: { path: '/app', dir } });
+  }, scaled(240_000));
+
+  afterAll(async () => {
+    await hosted?.close();
+    await elsewhere?.close();
+    if (project) await rm(project, { recursive: true, force: true });
+  });
+
+  it('names the site for its own pages, and another host’s page under the bar', async () => {
+    await page.clock.install();
+    await page.goto(`${hosted.origin}/app/`);
+    await splashIcon().waitFor();
+    await page.clock.runFor(SPLASH_MS);
+    await waitForHomeLoaded();
+    expect(await strip().count()).toBe(0);
+    expect(await frames().getAttribute('title')).toBe(`127.0.0.1:${new URL(hosted.origin).port}`);
+
+    await framed()
+      .locator('body')
+      .evaluate((_, to) => (location.href = to), elsewhere.origin);
+    await strip().waitFor();
+    expect(await strip().getAttribute('aria-label')).toBe('Not the site’s page');
+    expect(await frames().getAttribute('title')).toBe('Site page');
+
+    await button('Home').click();
+    await waitForHomeLoaded();
+    expect(await strip().count()).toBe(0);
   });
 });
 

@@ -1,6 +1,14 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
-import { SITE_HOST } from '../site';
+import { HOME_ADDRESS, SITE_HOST } from '../site';
+import { pageHostOf } from './addresses';
 import { LoadError } from './load-error';
 import type { LoadFailure, WebContentProps } from './types';
 
@@ -11,52 +19,69 @@ const UNREACHABLE = 'The site did not answer. Check the connection, or try again
 // Costs the site no page to answer, and any answer, a 404 too, says the site is there.
 const PROBE_PATH = '/favicon.ico';
 
-const SANDBOX = [
-  'allow-scripts',
-  'allow-same-origin',
-  'allow-forms',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-  'allow-downloads',
-  'allow-modals',
-].join(' ');
+// A frame's page can be read only from its own origin: where the build is hosted on the site's
+// origin, the page the frame shows is known, and a page it cannot read is another host's.
+const SITE_ORIGIN = new URL(HOME_ADDRESS).origin;
+// What the frame is called where its page is not known to be the site's.
+const UNKNOWN_PAGE_TITLE = 'Site page';
 
 let lastFrame = 0;
 
 // An iframe is the web build's web view. Its load event fires for every page it finishes,
-// error pages included; it is granted no autoplay, so media waits for the user.
+// error pages included; it is granted no autoplay, so media waits for the user. It has no
+// sandbox, which would keep the browser's own viewers (PDFs) out of it: the browsers already let
+// no frame of another origin take the tab without the user's press, and the host's
+// Content-Security-Policy keeps other hosts out of the frame altogether.
 export function WebContent({
   uri,
   veiled,
   onPageFinished,
+  onPageShown,
   onLoadFailed,
   onTryAgain,
 }: WebContentProps) {
-  const unreachable = useUnreachable(uri, onLoadFailed);
+  const [unreachable, askSite] = useUnreachable(uri, onLoadFailed);
   const [name] = useState(() => `site-${++lastFrame}`);
   const countEntries = useFrameHistory();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const loads = useRef(0);
+  const [onSite, setOnSite] = useState(false);
 
   if (unreachable) {
     return <LoadError url={uri} sentence={UNREACHABLE} onTryAgain={() => onTryAgain(uri)} />;
   }
   return (
     <iframe
+      ref={frame}
       src={uri}
       // A name of its own: the tab's history never takes a new frame for an old one.
       name={name}
-      title={SITE_HOST}
+      title={onSite ? SITE_HOST : UNKNOWN_PAGE_TITLE}
       // Out of Tab's and the screen reader's reach while veiled, as it is out of a pointer's.
       inert={veiled}
-      // What a site needs, and no more: no page in the frame may take the app's own place.
-      sandbox={SANDBOX}
       style={frameStyle}
       onLoad={() => {
         countEntries();
-        // A frame tells nothing of the page it shows; its first page stands for it.
+        // A later page may be the browser's own error page: the site is asked again.
+        if (loads.current++ > 0) askSite();
+        const shown = readableAddress(frame.current);
+        setOnSite(shown !== null && pageHostOf(shown) === null);
+        if (location.origin === SITE_ORIGIN) onPageShown(shown ?? 'about:unknown');
+        // A frame of another origin tells nothing of the page it shows; its first page stands
+        // for it.
         onPageFinished(uri);
       }}
     />
   );
+}
+
+/** The address of the page `frame` shows, where this page may read it. */
+function readableAddress(frame: HTMLIFrameElement | null) {
+  try {
+    return frame?.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -64,26 +89,31 @@ export function WebContent({
  * one HEAD request asks the site beside it: a network or TLS failure rejects, while any answer,
  * an error status included, resolves (unread, since the site need not allow this origin to read
  * it). The answer is left to come even after the screen has gone, so the browser reports no
- * request cut short. `onUnreachable` must keep its identity, or each new one asks again.
+ * request cut short. It asks once a screen, and again each time the frame asks it to;
+ * `onUnreachable` must keep its identity, or each new one asks again.
  */
 function useUnreachable(uri: string, onUnreachable: (failure: LoadFailure) => void) {
   const [unreachable, setUnreachable] = useState(false);
+  const current = useRef(true);
+  useEffect(
+    () => () => {
+      current.current = false;
+    },
+    [],
+  );
 
-  useEffect(() => {
-    let current = true;
+  const askSite = useCallback(() => {
     fetch(new URL(PROBE_PATH, uri), { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(
       () => {
-        if (!current) return;
+        if (!current.current) return;
         setUnreachable(true);
         onUnreachable({ url: uri, network: true });
       },
     );
-    return () => {
-      current = false;
-    };
   }, [uri, onUnreachable]);
+  useEffect(askSite, [askSite]);
 
-  return unreachable;
+  return [unreachable, askSite] as const;
 }
 
 /**
