@@ -549,6 +549,10 @@ describe('a site that cannot be reached', () => {
     await overlay().waitFor();
     await waitForHomeLoaded();
     expect(await errorView().count()).toBe(0);
+    // The focus, which went with the error view, is on the page it gave way to.
+    await expect(frames().evaluate((frame) => frame === document.activeElement)).resolves.toBe(
+      true,
+    );
   });
 
   it('leaves the focus on the bar’s button that was pressed', async () => {
@@ -827,8 +831,12 @@ describe('accessibility', () => {
     await openAtHome();
     await framed().getByRole('button', { name: 'Report a click' }).waitFor();
     await overlay().waitFor();
-    // The live region is there, silent, before the page loads, or nothing would be read.
+    // The live region is there, silent, before the page loads, or nothing would be read; its
+    // text lies on one line, which a reader reading by line reads as words.
     expect(await liveRegion().textContent()).toBe('');
+    expect(await liveRegion().evaluate((region) => getComputedStyle(region).whiteSpace)).toBe(
+      'nowrap',
+    );
 
     await button('Dashboard').focus();
     await page.keyboard.press('Tab');
@@ -914,43 +922,128 @@ describe('accessibility', () => {
     await shoot('dashboard-keyboard-focus');
   });
 
-  it('keeps the spinner and the Home glyph in contrast under forced colours', async () => {
+  it.each(['light', 'dark'] as const)(
+    'keeps the spinner and the Home glyph in contrast under %s forced colours',
+    async (colorScheme) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      site.hold('/');
+      await openAtHome();
+      await overlay().waitFor();
+      const drawn = await page.evaluate(() => {
+        const style = (element: Element) => getComputedStyle(element);
+        const spinner = document.querySelector('[role=progressbar]')!;
+        return {
+          dots: [...spinner.querySelectorAll('div')]
+            .filter((element) => parseFloat(style(element).borderTopWidth) > 0)
+            .map((dot) => style(dot).borderTopColor),
+          veil: style(spinner.parentElement!).backgroundColor,
+          glyph: style(document.querySelector('header svg path')!).fill,
+          plate: style(document.querySelector('[role=button][aria-label=Home] > div')!)
+            .backgroundColor,
+        };
+      });
+      const rgbOf = (css: string) =>
+        css
+          .match(/\d+(\.\d+)?/g)!
+          .slice(0, 3)
+          .map(Number);
+      const luminance = (css: string) => {
+        const [r, g, b] = rgbOf(css).map((value) => {
+          const c = value / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const contrast = (a: string, b: string) => {
+        const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+        return (light + 0.05) / (dark + 0.05);
+      };
+      expect(drawn.dots).toHaveLength(12);
+      for (const dot of drawn.dots) expect(contrast(dot, drawn.veil)).toBeGreaterThanOrEqual(3);
+      expect(contrast(drawn.glyph, drawn.plate)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it('keeps an outline round Try again under forced colours', async () => {
     await page.emulateMedia({ forcedColors: 'active' });
+    site.goDown();
+    expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
+    await openApp();
+    const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
+    const [width, color] = await tryAgain.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [parseFloat(style.borderTopWidth), style.borderTopColor];
+    });
+    expect(width).toBeGreaterThanOrEqual(1);
+    expect(color).not.toMatch(/rgba\(.*, 0\)|transparent/);
+  });
+
+  it('rests the spinner where the user asks for less motion, its dots still graded', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     site.hold('/');
     await openAtHome();
     await overlay().waitFor();
+    const opacities = () =>
+      overlay().evaluate((spinner) =>
+        [...spinner.querySelectorAll('div')]
+          .filter((element) => parseFloat(getComputedStyle(element).borderTopWidth) > 0)
+          .map((dot) => Number(getComputedStyle(dot).opacity)),
+      );
+    const before = await opacities();
+    await page.clock.runFor(700);
+    expect(await opacities()).toEqual(before);
+    expect(Math.max(...before) - Math.min(...before)).toBeGreaterThan(0.5);
+  });
+
+  it('fits the bar in 160 CSS px, as a small phone at 400 %, and never scrolls sideways', async () => {
+    await page.setViewportSize({ width: 160, height: 400 });
+    await openAtHome();
+    await waitForHomeLoaded();
+    await button('Home').focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toEqual({ tag: 'button', name: 'Dashboard' });
     const drawn = await page.evaluate(() => {
-      const style = (element: Element) => getComputedStyle(element);
-      const spinner = document.querySelector('[role=progressbar]')!;
+      const box = document.querySelector('[role=button]:not([aria-label=Home])')!;
+      const label = box.querySelector('[dir=auto]')!;
       return {
-        dots: [...spinner.querySelectorAll('div')]
-          .filter((element) => parseFloat(style(element).borderTopWidth) > 0)
-          .map((dot) => style(dot).borderTopColor),
-        veil: style(spinner.parentElement!).backgroundColor,
-        glyph: style(document.querySelector('header svg path')!).fill,
-        plate: style(document.querySelector('[role=button][aria-label=Home] > div')!)
-          .backgroundColor,
+        right: box.getBoundingClientRect().right,
+        labelFits: label.scrollWidth <= label.clientWidth,
+        scrolled: [document.documentElement, document.body, document.getElementById('root')!].map(
+          (element) => element.scrollLeft,
+        ),
       };
     });
-    const rgbOf = (css: string) =>
-      css
-        .match(/\d+(\.\d+)?/g)!
-        .slice(0, 3)
-        .map(Number);
-    const luminance = (css: string) => {
-      const [r, g, b] = rgbOf(css).map((value) => {
-        const c = value / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const contrast = (a: string, b: string) => {
-      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (light + 0.05) / (dark + 0.05);
-    };
-    expect(drawn.dots).toHaveLength(12);
-    for (const dot of drawn.dots) expect(contrast(dot, drawn.veil)).toBeGreaterThanOrEqual(3);
-    expect(contrast(drawn.glyph, drawn.plate)).toBeGreaterThanOrEqual(3);
+    expect(drawn.right).toBeLessThanOrEqual(160);
+    expect(drawn.labelFits).toBe(true);
+    expect(drawn.scrolled).toEqual([0, 0, 0]);
+  });
+
+  it('lets a tap just past the bar’s buttons reach them, to 44 px either way', async () => {
+    await openAtHome();
+    const hit = await page.evaluate(() => {
+      const reached = (x: number, y: number) =>
+        document.elementFromPoint(x, y)?.closest('[role=button]')?.getAttribute('aria-label') ??
+        document.elementFromPoint(x, y)?.closest('[role=button]')?.textContent;
+      const plate = document.querySelector('[role=button][aria-label=Home] > div')!;
+      const home = plate.getBoundingClientRect();
+      const dashboard = document
+        .querySelector('[role=button]:not([aria-label=Home])')!
+        .getBoundingClientRect();
+      return {
+        sizes: [home.width + 4, dashboard.height + 4],
+        left: reached(home.left - 1.5, home.top + home.height / 2),
+        right: reached(home.right + 1.5, home.top + home.height / 2),
+        above: reached(dashboard.left + dashboard.width / 2, dashboard.top - 1.5),
+        below: reached(dashboard.left + dashboard.width / 2, dashboard.bottom + 1.5),
+      };
+    });
+    expect(hit.sizes.every((size) => size >= 44)).toBe(true);
+    expect([hit.left, hit.right, hit.above, hit.below]).toEqual([
+      'Home',
+      'Home',
+      'Dashboard',
+      'Dashboard',
+    ]);
   });
 
   it('says at once that the site cannot be reached', async () => {
@@ -963,37 +1056,45 @@ describe('accessibility', () => {
   });
 
   it.each([
-    [206, 430],
-    [400, 206],
-  ])('shows the error view whole at %i×%i, as at 200 %% zoom', async (width, height) => {
-    site.goDown();
-    expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
-    await page.setViewportSize({ width, height });
-    await openApp();
-    const alert = page.getByRole('alert');
-    await alert.waitFor();
-    if (width === 206) await shoot('home-unreachable-narrow');
-    const texts = alert.locator('[dir=auto]');
-    expect(await texts.count()).toBe(5);
-    for (const text of await texts.all()) {
-      await text.scrollIntoViewIfNeeded();
-      // Each text fits its box (nothing cut or ellipsed) and can be brought wholly into view.
-      const drawn = await text.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        return {
-          fits:
-            element.scrollWidth <= element.clientWidth &&
-            element.scrollHeight <= element.clientHeight,
-          inView:
-            box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth,
-        };
-      });
-      expect([await text.textContent(), drawn]).toEqual([
-        await text.textContent(),
-        { fits: true, inView: true },
-      ]);
-    }
-  });
+    [206, 430, 'Home'],
+    [206, 430, 'Dashboard'],
+    [400, 206, 'Home'],
+  ])(
+    'shows the error view whole at %i×%i, as at 200 %% zoom, on %s',
+    async (width, height, screen) => {
+      site.goDown();
+      expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
+      await page.setViewportSize({ width, height });
+      await openApp();
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      if (screen === 'Dashboard') {
+        await button('Dashboard').click();
+        await page.getByText(`${site.origin}/home.php`).waitFor();
+      }
+      if (width === 206 && screen === 'Home') await shoot('home-unreachable-narrow');
+      const texts = alert.locator('[dir=auto]');
+      expect(await texts.count()).toBe(5);
+      for (const text of await texts.all()) {
+        await text.scrollIntoViewIfNeeded();
+        // Each text fits its box (nothing cut or ellipsed) and can be brought wholly into view.
+        const drawn = await text.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return {
+            fits:
+              element.scrollWidth <= element.clientWidth &&
+              element.scrollHeight <= element.clientHeight,
+            inView:
+              box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth,
+          };
+        });
+        expect([await text.textContent(), drawn]).toEqual([
+          await text.textContent(),
+          { fits: true, inView: true },
+        ]);
+      }
+    },
+  );
 
   it.each([
     ['Home loaded', false],

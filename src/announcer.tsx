@@ -28,8 +28,14 @@ export function Announcer({ children }: AnnouncerProps) {
       {Platform.OS !== 'ios' && (
         // Android's readers speak a live region only while it is visible to the user by the
         // framework's rules (View.isVisibleToUser: not alpha 0, a rect on the screen), so it is
-        // drawn, one pixel in size, in no colour.
-        <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.region}>
+        // drawn, one pixel in size, in no colour; on one line, so that a reader that reads by
+        // line reads words, not a letter a line.
+        <Text
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          numberOfLines={1}
+          style={styles.region}
+        >
           {text}
         </Text>
       )}

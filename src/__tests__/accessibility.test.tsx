@@ -1,7 +1,7 @@
-import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
-import { type NativeWebView } from './native-web-view';
+import { nativeCommands, type NativeWebView } from './native-web-view';
 import {
   bodyOf,
   endTransition,
@@ -36,6 +36,14 @@ const failure = {
     ? 'A server with the specified hostname could not be found.'
     : 'net::ERR_NAME_NOT_RESOLVED',
 };
+
+/** Every view a screen reader would be told is busy, however the busy state is given. */
+const everBusy = () =>
+  screen.UNSAFE_root.findAll(
+    (node: ReturnType<typeof screen.getByRole>) =>
+      typeof node.type === 'string' &&
+      (node.props.accessibilityState?.busy === true || node.props['aria-busy'] === true),
+  );
 
 describe('a screen reader', () => {
   it.each([
@@ -74,13 +82,14 @@ describe('a screen reader', () => {
     expect(saidToReaders()).toEqual([`${name} loaded`]);
   });
 
-  it('hears at once that the site could not be reached, why and where, from its heading', () => {
+  // The heading is said by the focus on it; the announcement says the rest, so nothing twice.
+  it('hears at once that the site could not be reached, from its heading, then why and where', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     startAtHome();
     failLoad(shownWebView(), failure);
     // No page was shown, so none is said to have loaded.
     expect(saidToReaders()).toEqual([
-      `The site could not be reached. The site’s name could not be found. Check the connection, or try again later. ${failure.url}`,
+      `The site’s name could not be found. Check the connection, or try again later. ${failure.url}`,
     ]);
     const heading = screen.getByRole('header', { name: 'The site could not be reached' });
     expect(focus).toHaveBeenCalledTimes(1);
@@ -88,14 +97,53 @@ describe('a screen reader', () => {
     expect([target === heading.parent?.instance, event]).toEqual([true, 'focus']);
   });
 
-  it('finds the page busy while it is veiled, and not once its first page has finished', () => {
+  // Android keeps a view's "busy" in its description once the state is over
+  // (BaseViewManager.updateViewContentDescription): there the progress bar alone is ever busy.
+  it('finds the page busy while it is veiled, and nothing busy once its first page has finished', () => {
     startAtHome();
     const webView = shownWebView();
-    expect(bodyOf(webView)).toBeBusy();
+    expect(IOS ? bodyOf(webView) : screen.getByRole('progressbar')).toBeBusy();
+    if (!IOS) expect(everBusy()).toEqual([screen.getByRole('progressbar')]);
     finishLoad(webView);
-    expect(bodyOf(webView)).not.toBeBusy();
+    expect(everBusy()).toEqual([]);
     finishLoad(webView, { url: 'https://example.com/next', loading: true });
-    expect(bodyOf(webView)).not.toBeBusy();
+    expect(everBusy()).toEqual([]);
+  });
+
+  it('hears the same failure again after Try again, with nothing stale under the veil', () => {
+    const said = `The site’s name could not be found. Check the connection, or try again later. ${failure.url}`;
+    startAtHome();
+    failLoad(shownWebView(), failure);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    if (!IOS) expect(liveRegion()!.props.children).toBe('');
+    failLoad(shownWebView(), failure);
+    expect(saidToReaders()).toEqual(IOS ? [said, said] : [said]);
+  });
+
+  it('is given the page, and told it has loaded, once Try again has brought it', () => {
+    startAtHome();
+    finishLoad(shownWebView(), { url: failure.url });
+    expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
+    failLoad(shownWebView(), failure);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    finishLoad(shownWebView(), { url: failure.url });
+    expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
+    expect(saidToReaders().at(-1)).toBe('Home loaded');
+    finishLoad(shownWebView(), { url: `${failure.url}next` });
+    expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
+  });
+
+  it('hears once of another host’s page, and again when the host changes', () => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    for (const loading of [true, false, false]) {
+      finishLoad(webView, { url: 'https://elsewhere.test/', loading });
+    }
+    const told = saidToReaders().filter((text) => text.startsWith('This page is on'));
+    expect(told).toEqual(['This page is on elsewhere.test']);
+    finishLoad(webView, { url: 'https://third.test/' });
+    expect(saidToReaders().at(-1)).toBe('This page is on third.test');
   });
 
   it('hears that a page whose engine died is loading again, then that it has loaded', () => {
@@ -103,7 +151,7 @@ describe('a screen reader', () => {
     finishLoad(shownWebView());
     killContent(shownWebView());
     expect(saidToReaders().at(-1)).toBe('The page is loading again');
-    expect(bodyOf(shownWebView())).toBeBusy();
+    expect(IOS ? bodyOf(shownWebView()) : screen.getByRole('progressbar')).toBeBusy();
     finishLoad(shownWebView());
     // On iOS each is queued in turn; Android's region holds the latest alone.
     expect(saidToReaders()).toEqual(

@@ -125,7 +125,7 @@ describe('a page of another host', () => {
 
     finishLoad(webView, { url, loading: true });
     expect(origin()).toHaveProp('accessibilityLabel', label);
-    expect(screen.getByText(new URL(url).host, { exact: false })).toBeOnTheScreen();
+    expect(origin()).toHaveTextContent(new URL(url).host, { exact: false });
 
     // Back on the site, and after a screen change, the strip is gone.
     finishLoad(webView, { url: `${HOME_ADDRESS}/next` });
@@ -269,7 +269,7 @@ describe('a failed load', () => {
     startAtHome();
     failLoad(shownWebView(), { url: failure.url, code, domain, description });
     expect(screen.getByText(sentence)).toBeOnTheScreen();
-    expect(saidToReaders()).toEqual([`The site could not be reached. ${sentence} ${failure.url}`]);
+    expect(saidToReaders()).toEqual([`${sentence} ${failure.url}`]);
   });
 
   it('is loaded again under the veil by its own Try again, said to have loaded once it has', () => {
@@ -465,9 +465,7 @@ describe('a load that ends and then fails at once', () => {
     startAtHome();
     failLoadAfterItsEnd(shownWebView(), { ...failure, url: HOME_ADDRESS });
     expect(queryOverlay()).toBeNull();
-    expect(saidToReaders()).toEqual([
-      `The site could not be reached. ${NAME_NOT_FOUND} ${HOME_ADDRESS}`,
-    ]);
+    expect(saidToReaders()).toEqual([`${NAME_NOT_FOUND} ${HOME_ADDRESS}`]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 export type FadingCircleProps = {
   color: string;
@@ -14,11 +14,16 @@ const DIMMEST = 0.15;
 // The web has no native animation driver.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** A ring of dots that light up in turn and fade, one after another. */
+/**
+ * A ring of dots that light up in turn and fade, one after another. Where the user asks for less
+ * motion it rests, its dots still graded round the ring, so it still says that something loads.
+ */
 export function FadingCircle({ color, size, cycleMs }: FadingCircleProps) {
   const [progress] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReduceMotion();
 
   useEffect(() => {
+    if (reduceMotion) return;
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -29,7 +34,7 @@ export function FadingCircle({ color, size, cycleMs }: FadingCircleProps) {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, cycleMs]);
+  }, [progress, cycleMs, reduceMotion]);
 
   const dotSize = size * DOT_SIZE_RATIO;
   return (
@@ -62,6 +67,27 @@ export function FadingCircle({ color, size, cycleMs }: FadingCircleProps) {
       ))}
     </View>
   );
+}
+
+/**
+ * Whether the system asks for less motion (iOS's and Android's setting, the browser's
+ * prefers-reduced-motion), as it changes; no until the system has said.
+ */
+function useReduceMotion() {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let current = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (enabled) => current && setReduce(enabled),
+      () => current && setReduce(false),
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      current = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduce;
 }
 
 /** Full at the dot's own moment in the cycle, then fading linearly until it comes round again. */

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { FadingCircle } from '../components/fading-circle';
 import { colors } from '../theme';
@@ -10,7 +10,13 @@ const SPINNER_CYCLE_MS = 1200;
 export function LoadingOverlay() {
   return (
     <View style={styles.veil} onStartShouldSetResponder={() => true}>
-      <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+        // On Android the page's busy state is the progress bar's, which goes with it.
+        accessibilityState={Platform.OS === 'android' ? { busy: true } : undefined}
+      >
         <FadingCircle color={colors.navy} size={SPINNER_SIZE} cycleMs={SPINNER_CYCLE_MS} />
       </View>
     </View>

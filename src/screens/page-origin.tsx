@@ -14,7 +14,7 @@ const NO_SITE = 'Not the site’s page';
  */
 export function PageOrigin({ host, secure }: PageOriginProps) {
   const text = host === null ? NO_SITE : secure ? host : `Not secure · ${host}`;
-  const label = host === null ? NO_SITE : `This page is on ${host}${secure ? '' : ', not secure'}`;
+  const label = pageOriginLabel({ host, secure });
   return (
     <View style={styles.strip}>
       <Text style={styles.host} numberOfLines={1} ellipsizeMode="head" accessibilityLabel={label}>
@@ -22,6 +22,11 @@ export function PageOrigin({ host, secure }: PageOriginProps) {
       </Text>
     </View>
   );
+}
+
+/** What a screen reader is told of the strip. */
+export function pageOriginLabel({ host, secure }: PageOriginProps) {
+  return host === null ? NO_SITE : `This page is on ${host}${secure ? '' : ', not secure'}`;
 }
 
 const styles = StyleSheet.create({

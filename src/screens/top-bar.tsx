@@ -24,9 +24,10 @@ const BAR_PADDING = 16;
 const LABEL_SIZE = 25;
 const OUTLINE_WIDTH = 1;
 const LABEL_PADDING = 5;
-// Widens the tap targets to at least 48 x 48 without changing what is drawn.
+// Widens the tap targets to at least 48 x 48 without changing what is drawn (the label's line
+// is about 33 high on Android, 34 on iOS).
 const HOME_HIT_SLOP = { left: 4, right: 4 };
-const DASHBOARD_HIT_SLOP = { top: 3, bottom: 3 };
+const DASHBOARD_HIT_SLOP = { top: 4, bottom: 4 };
 // "Dashboard" grows with the system's font scale, up to twice its size, as far as the bar has room
 // for it beside the plate; it is about 5 em wide. The glyph does not scale at all.
 const LABEL_EMS = 5;
@@ -58,6 +59,9 @@ export function TopBar() {
     2 * (OUTLINE_WIDTH + LABEL_PADDING) -
     LEAST_GAP;
   const labelScale = Math.min(LARGEST_LABEL_SCALE, Math.max(1, room / (LABEL_SIZE * LABEL_EMS)));
+  // On a bar narrower than the label at its size (a small window zoomed to 400 %), the label
+  // shrinks to fit inside its outline rather than run off the bar.
+  const labelSize = Math.min(LABEL_SIZE, room / LABEL_EMS);
   const home = useRef<HostInstance>(null);
   const dashboard = useRef<HostInstance>(null);
   useEffect(() => {
@@ -112,7 +116,10 @@ export function TopBar() {
           onPress={() => open('/Dashboard')}
           style={(state) => [styles.dashboardButton, pressedStyle(state)]}
         >
-          <Text style={styles.title} maxFontSizeMultiplier={labelScale}>
+          <Text
+            style={[styles.title, labelSize < LABEL_SIZE && { fontSize: labelSize }]}
+            maxFontSizeMultiplier={labelScale}
+          >
             Dashboard
           </Text>
         </Pressable>
@@ -165,7 +172,8 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     borderRadius: 50,
     padding: LABEL_PADDING,
-    overflow: 'hidden',
+    // Android's ripple stays inside the outline; the web's hit area reaches past it.
+    overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
   },
   title: {
     color: colors.white,

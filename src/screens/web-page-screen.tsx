@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAnnounce } from '../announcer';
@@ -8,7 +8,7 @@ import { type PageHost, pageHostOf } from '../web-view/addresses';
 import { LoadError } from '../web-view/load-error';
 import type { LoadFailure } from '../web-view/types';
 import { LoadingOverlay } from './loading-overlay';
-import { PageOrigin } from './page-origin';
+import { PageOrigin, pageOriginLabel } from './page-origin';
 import { TopBar } from './top-bar';
 import { useWhenBackOnline } from './use-back-online';
 import { useWhenActive } from './use-when-active';
@@ -54,6 +54,10 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
         : origin,
     );
   }, []);
+  // A reader hears of the strip as it first shows and as its host changes, not only on a swipe.
+  useEffect(() => {
+    if (elsewhere) announce(pageOriginLabel(elsewhere));
+  }, [announce, elsewhere]);
 
   const onPageFinished = useCallback(
     (url?: string) => {
@@ -90,15 +94,26 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
     setPageLoading(false);
     setOfflineAt(network ? url : null);
   }, []);
+  // After a retry from the error view, which held the focus, the page takes it once loaded.
+  const [focusWhenLoaded, setFocusWhenLoaded] = useState(false);
+  /** The error view's page again: what it said is cleared, so the same failure is said anew. */
+  const retry = useCallback(
+    (url: string) => {
+      announce('');
+      setFocusWhenLoaded(true);
+      loadAnew(url);
+    },
+    [announce, loadAnew],
+  );
   const tryAgain = useMemo(
     () =>
       offlineAt === null
         ? null
         : () => {
             setOfflineAt(null);
-            loadAnew(offlineAt);
+            retry(offlineAt);
           },
-    [offlineAt, loadAnew],
+    [offlineAt, retry],
   );
   useWhenBackOnline(tryAgain);
   // The error view's own button: the failed page, or the one that stopped working, again.
@@ -107,9 +122,9 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
       setOfflineAt(null);
       setStoppedAt(null);
       replacing.current = false;
-      loadAnew(url);
+      retry(url);
     },
-    [loadAnew],
+    [retry],
   );
   // The app is drawn edge to edge: keep the page clear of the navigation bar and cut-outs. On
   // Android the content ends at the keyboard's top natively (plugins/with-keyboard-insets), and
@@ -122,8 +137,10 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
       {elsewhere && <PageOrigin {...elsewhere} />}
       <View
         role="main"
-        // What the veil covers is busy until its first page has finished.
-        aria-busy={pageLoading}
+        // What the veil covers is busy until its first page has finished. Android's views keep
+        // a busy state's "busy" in their description once it is over (BaseViewManager), so there
+        // the veil's progress bar says it instead, and goes with the veil.
+        aria-busy={Platform.OS === 'android' ? undefined : pageLoading}
         style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
       >
         {stoppedAt === null ? (
@@ -136,6 +153,7 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
             onLoadFailed={onLoadFailed}
             onTryAgain={onTryAgain}
             onContentGone={onContentGone}
+            focusWhenLoaded={focusWhenLoaded}
           />
         ) : (
           <LoadError

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -48,7 +48,10 @@ export function WebContent({
   onLoadFailed,
   onTryAgain,
   onContentGone,
+  focusWhenLoaded = false,
 }: WebContentProps) {
+  const webView = useRef<ComponentRef<typeof WebView>>(null);
+  const focusTaken = useRef(false);
   // Read once: a web view keeps the rendering it was made with.
   const [layerType] = useState(() => LAYER_TYPES[currentRendering()]);
   const [source, setSource] = useState<Source>(() => ({ uri }));
@@ -92,7 +95,13 @@ export function WebContent({
     clearTimeout(pendingPage.current);
     failedInTurn.current = null;
     pendingPage.current = setTimeout(() => {
-      if (failedInTurn.current !== url) onPageFinished(url);
+      if (failedInTurn.current === url) return;
+      onPageFinished(url);
+      // The error view that held the reader's focus has gone: the page it gave way to takes it.
+      if (focusWhenLoaded && !focusTaken.current) {
+        focusTaken.current = true;
+        webView.current?.requestFocus();
+      }
     }, 0);
   };
 
@@ -156,6 +165,7 @@ export function WebContent({
 
   return (
     <WebView
+      ref={webView}
       source={source}
       style={styles.webView}
       javaScriptEnabled

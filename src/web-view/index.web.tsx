@@ -39,6 +39,7 @@ export function WebContent({
   onPageShown,
   onLoadFailed,
   onTryAgain,
+  focusWhenLoaded = false,
 }: WebContentProps) {
   const [unreachable, askSite] = useUnreachable(uri, onLoadFailed);
   const [name] = useState(() => `site-${++lastFrame}`);
@@ -46,6 +47,15 @@ export function WebContent({
   const frame = useRef<HTMLIFrameElement>(null);
   const loads = useRef(0);
   const [onSite, setOnSite] = useState(false);
+  // The error view that held the focus has gone, and the focus fell to the document: the page it
+  // gave way to takes it, once unveiled (an inert frame takes no focus).
+  const [focusPending, setFocusPending] = useState(focusWhenLoaded);
+  useEffect(() => {
+    if (!focusPending || veiled || !frame.current) return;
+    setFocusPending(false);
+    const held = document.activeElement;
+    if (!held || held === document.body) frame.current.focus();
+  }, [focusPending, veiled]);
 
   if (unreachable) {
     return <LoadError url={uri} sentence={UNREACHABLE} onTryAgain={() => onTryAgain(uri)} />;

@@ -49,10 +49,11 @@ export function LoadError({
 }: LoadErrorProps) {
   const heading = useRef<HostInstance>(null);
   const announce = useAnnounce();
-  // The web build's view is an alert, which says itself; the announcer says nothing stale.
+  // The web build's view is an alert, which says itself; the announcer says nothing stale. On
+  // the phones the reader's focus on the heading says the heading.
   useEffect(() => {
-    announce(Platform.OS === 'web' ? '' : `${title}. ${sentence} ${url}`);
-  }, [announce, title, sentence, url]);
+    announce(Platform.OS === 'web' ? '' : `${sentence} ${url}`);
+  }, [announce, sentence, url]);
   useLayoutEffect(() => {
     const shown = heading.current;
     if (!shown) return;
@@ -135,6 +136,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'center',
     marginBottom: 20,
+    // A long address breaks anywhere rather than run past the view's sides.
+    ...Platform.select({ web: { wordBreak: 'break-all' } as object }),
   },
   button: {
     minHeight: 48,
@@ -143,6 +146,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 24,
     backgroundColor: colors.navy,
+    // Forced colours paint this border in the text's colour, where the fill is the canvas's.
+    borderWidth: 2,
+    borderColor: 'transparent',
     marginBottom: 12,
   },
   buttonLabel: {

@@ -19,6 +19,8 @@ export type WebContentProps = {
    * loads and once it has; the web build cannot see another site's, and reports none.
    */
   onPageShown: (url: string) => void;
+  /** Whether the page takes the focus, a reader's or the keyboard's, once it has loaded. */
+  focusWhenLoaded?: boolean;
   /** Called when a load has failed and the error view shows in place of the page. */
   onLoadFailed: (failure: LoadFailure) => void;
   /** Called with the failed address when the error view's "Try again" is pressed. */
