@@ -1,11 +1,11 @@
 // A small HTTPS site on 127.0.0.1 for the app to show, with a throw-away certificate.
 // It records every request, so a test can tell a fresh load from none.
 import { createHash, createPublicKey } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
 import { generate } from 'selfsigned';
+
+import { webAppFile } from './web-app';
 
 export type FixtureSite = {
   /** host:port, as the app's build takes it. */
@@ -114,24 +114,6 @@ export type FixtureSiteOptions = {
    */
   webApp?: { path: string; dir: string };
 };
-
-const WEB_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-/** The file of `dir` at `urlPath`, or its index.html for any other path. */
-async function webAppFile(dir: string, urlPath: string) {
-  const file = join(dir, normalize(decodeURIComponent(urlPath)));
-  const body = file.startsWith(dir + sep) ? await readFile(file).catch(() => null) : null;
-  if (body) return { type: WEB_TYPES[extname(file)] ?? 'application/octet-stream', body };
-  return { type: WEB_TYPES['.html'], body: await readFile(join(dir, 'index.html')) };
-}
 
 let sharedCertificate: ReturnType<typeof certificate> | undefined;
 

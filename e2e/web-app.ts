@@ -51,23 +51,21 @@ export async function exportBuild({ platform, siteHost, projectRoot = ROOT }: Ex
   return outDir;
 }
 
+/** The file of the web export in `dir` at `urlPath`, or its index.html for any other path. */
+export async function webAppFile(dir: string, urlPath: string) {
+  const file = path.join(dir, path.normalize(decodeURIComponent(urlPath)));
+  const body = file.startsWith(dir + path.sep) ? await readFile(file).catch(() => null) : null;
+  if (body) return { type: TYPES[path.extname(file)] ?? 'application/octet-stream', body };
+  return { type: TYPES['.html'], body: await readFile(path.join(dir, 'index.html')) };
+}
+
 export async function serveWebBuild(dir: string): Promise<WebApp> {
   let scriptsHeld: Promise<void> | null = null;
   const server = createServer(async (req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const urlPath = (req.url ?? '/').split('?')[0];
     if (scriptsHeld && urlPath.endsWith('.js')) await scriptsHeld;
-    const file = path.join(dir, path.normalize(urlPath));
-    const inside = file.startsWith(dir + path.sep);
-    const body = inside ? await readFile(file).catch(() => null) : null;
-    if (body) {
-      res.writeHead(200, {
-        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      });
-      res.end(body);
-    } else {
-      res.writeHead(200, { 'content-type': TYPES['.html'] });
-      res.end(await readFile(path.join(dir, 'index.html')));
-    }
+    const { type, body } = await webAppFile(dir, urlPath);
+    res.writeHead(200, { 'content-type': type }).end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
