@@ -39,6 +39,8 @@ const WEBVIEW_JAVA =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${WEBVIEW_JAVA}/RNCWebChromeClient.java`;
 const WEBVIEW_OBJC = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
+const INTENT_LAUNCHER =
+  'node_modules/expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt';
 
 /** The text of the Objective-C method of `source` whose selector has the part `selector`. */
 function objcMethod(source: string, selector: string) {
@@ -230,6 +232,35 @@ describe('the patches to libraries', () => {
     // Downloads from another host's page or from a frame ask first.
     expect(objcMethod(source, 'decideDestinationUsingResponse')).toMatch(
       /BOOL fromSite = frame\.isMainFrame && \[self isSiteOrigin:frame\.securityOrigin\];/,
+    );
+  });
+
+  it('settle every hand-off to another app, and leave nothing waiting on an answer', async () => {
+    const source = await readFile(path.join(ROOT, INTENT_LAUNCHER), 'utf8');
+    const start = source.slice(source.indexOf('AsyncFunction("startActivity")'));
+    // In a task of its own the other app's start is the answer, given at once.
+    expect(start).toMatch(
+      /if \(newTask\) \{\s*appContext\.throwingActivity\.startActivity\(intent\)\s*promise\.resolve\(/,
+    );
+    // Otherwise the promise waits before the start, and a start that throws waits no more.
+    expect(start).toMatch(
+      /pendingPromise = promise\s*appContext\.throwingActivity\.startActivityForResult\(intent, REQUEST_CODE\)/,
+    );
+    expect(start).toMatch(/catch \(e: Throwable\) \{\s*if \(!newTask\) pendingPromise = null/);
+  });
+
+  it('ask for the camera for a photo input alone, and take any case of attachment', async () => {
+    const module = await readFile(
+      path.join(ROOT, WEBVIEW_JAVA, 'RNCWebViewModuleImpl.java'),
+      'utf8',
+    );
+    expect(module).toContain(
+      'boolean wantsCamera = !noAcceptTypesSet(acceptTypes) && (acceptsImages(acceptTypes) || acceptsVideo(acceptTypes));',
+    );
+    expect(module).toContain('if (mayAskForCamera && needsCameraPermission() && wantsCamera) {');
+    const objc = await readFile(path.join(ROOT, WEBVIEW_OBJC), 'utf8');
+    expect(objcMethod(objc, 'decidePolicyForNavigationResponse')).toContain(
+      '[disposition.lowercaseString hasPrefix:@"attachment"]',
     );
   });
 

@@ -30,11 +30,27 @@ export function handLink(url: string) {
   });
 }
 
-/** Starts an intent as Android does: this stand-in's phone has an app for every one. */
+const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+// A start that waits for the other app's result; the module refuses another meanwhile.
+let waiting = false;
+/** The addresses of the starts the module refused for one that still waits. */
+export const refusedStarts: string[] = [];
+
+/**
+ * Starts an intent as the patched module does (patches/expo-intent-launcher+*.patch): this
+ * stand-in's phone has an app for every one. A start in a task of its own is answered at once;
+ * any other waits for a result the other app never gives here.
+ */
 export const nativeIntentLauncher = {
-  startActivity: jest.fn((_action: string, _params: IntentParams) =>
-    Promise.resolve({ resultCode: 0 }),
-  ),
+  startActivity: jest.fn((_action: string, params: IntentParams) => {
+    if (waiting) {
+      refusedStarts.push(params.data ?? '');
+      return Promise.reject(new Error('ActivityAlreadyStartedException'));
+    }
+    if ((params.flags ?? 0) & FLAG_ACTIVITY_NEW_TASK) return Promise.resolve({ resultCode: 0 });
+    waiting = true;
+    return new Promise<{ resultCode: number }>(() => {});
+  }),
   openApplication: () => {},
   getApplicationIconAsync: () => Promise.resolve(''),
 };

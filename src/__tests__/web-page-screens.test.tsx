@@ -3,7 +3,7 @@ import { Alert, DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS, SITE_HOST } from '../site';
 import { moveApp } from './app-state';
-import { type IntentParams, nativeIntentLauncher } from './native-linking';
+import { type IntentParams, nativeIntentLauncher, refusedStarts } from './native-linking';
 import { resetNetwork, setOnline } from './native-network';
 import { webViewModule, webViews } from './native-web-view';
 import {
@@ -840,6 +840,21 @@ describe('navigations a page starts', () => {
         },
       ],
     ]);
+  });
+
+  // A start the module waited on for a result would refuse every later one.
+  it('hand a second and a third link to their app after the first', async () => {
+    const expectNothingLogged = watchConsole();
+    const opened = openLinks();
+    startAtHome();
+    const webView = shownWebView();
+    for (const [at, url] of ['tel:+1555', 'tel:+1556', 'market://details?id=x'].entries()) {
+      startNavigation(webView, url, at + 1);
+      await settle();
+    }
+    expect(opened()).toEqual(['tel:+1555', 'tel:+1556', 'market://details?id=x']);
+    expect(refusedStarts).toEqual([]);
+    expectNothingLogged();
   });
 
   (ANDROID ? describe.skip : describe)('on iOS', () => {
