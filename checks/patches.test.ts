@@ -249,6 +249,32 @@ describe('the patches to libraries', () => {
     expect(start).toMatch(/catch \(e: Throwable\) \{\s*if \(!newTask\) pendingPromise = null/);
   });
 
+  it('save a page’s own download under the page’s name, capped, away from the main thread', async () => {
+    const downloads = await readFile(
+      path.join(ROOT, WEBVIEW_JAVA, 'RNCWebViewPageDownloads.kt'),
+      'utf8',
+    );
+    const manager = await readFile(
+      path.join(ROOT, WEBVIEW_JAVA, 'RNCWebViewManagerImpl.kt'),
+      'utf8',
+    );
+    // Named by the page, or by its type, never from the address's payload.
+    expect(manager).toContain('RNCWebViewPageDownloads.fileName(contentDisposition, mimetype)');
+    expect(downloads).toContain('return "download-$date.$extension"');
+    // Only a data: address the page hands back is taken; what cannot be saved is said.
+    expect(downloads).toContain('dataUrl != null && dataUrl.startsWith("data:") -> writeAway(');
+    expect(downloads).toMatch(/else -> tell\(webView\.context, "Could not save the download"\)/);
+    // 50 MB at the most, read in the page and again before decoding.
+    expect(downloads).toContain('private const val MAX_BYTES = 50L * 1024 * 1024');
+    expect(downloads).toContain("if (blob.size > $MAX_BYTES) { done('$TOO_LARGE'); return; }");
+    expect(downloads).toContain('if (dataUrl.length > MAX_BYTES * 4 / 3 + 1024) {');
+    // Decoded and written on a thread of its own, with the parse inside the guard.
+    expect(downloads).toContain('writer.execute { write(context, dataUrl, fileName) }');
+    expect(downloads).toMatch(
+      /private fun write\([^)]*\) \{\s*try \{\s*val comma = dataUrl\.indexOf/,
+    );
+  });
+
   it('ask for the camera for a photo input alone, and take any case of attachment', async () => {
     const module = await readFile(
       path.join(ROOT, WEBVIEW_JAVA, 'RNCWebViewModuleImpl.java'),

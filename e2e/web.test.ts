@@ -6,6 +6,7 @@ import { expo } from '../app.json';
 import { copyOfRepo } from '../checks/project';
 import { launchChromium } from '../scripts/browsers';
 import { channels, rgb, SPLASH_COLOR } from './colors';
+import { KEEP_BLOBS_READABLE } from '../src/web-view/page-scripts';
 import { freePort } from './engines';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
 import { scaled } from './time';
@@ -719,6 +720,33 @@ describe('hosted on the site’s own origin, under a path of its own', () => {
     await button('Home').click();
     await waitForHomeLoaded();
     expect(await strip().count()).toBe(0);
+  });
+});
+
+describe('the script that keeps a page’s blob downloads readable on Android', () => {
+  // What the phone's download then reads back from the page, as the page's own script would.
+  // A string, as Babel's helpers would not reach the page.
+  const readBack = () =>
+    page.evaluate<string | null>(`(() => {
+      const url = URL.createObjectURL(new Blob(['day,visits'], { type: 'text/csv' }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = 'r.csv';
+      link.addEventListener('click', (event) => event.preventDefault());
+      link.click();
+      // The common snippet: the address revoked as soon as it has been clicked.
+      URL.revokeObjectURL(url);
+      return fetch(url).then((response) => response.text(), () => null);
+    })()`);
+
+  it.each([
+    ['with it', true, 'day,visits'],
+    ['without it', false, null],
+  ])('reads a blob revoked right after its click %s', async (_, injected, read) => {
+    if (injected) await page.addInitScript(KEEP_BLOBS_READABLE);
+    else expectedLogs.push(/Failed to load resource/);
+    await page.goto(`${site.origin}/sub`);
+    expect(await readBack()).toBe(read);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   WEB_PROTOCOLS,
 } from './addresses';
 import { LoadError } from './load-error';
+import { KEEP_BLOBS_READABLE } from './page-scripts';
 import { failureSentence, isNetworkFailure } from './load-failures';
 import { currentRendering } from './rendering';
 import type { WebContentProps } from './types';
@@ -181,6 +182,9 @@ export function WebContent({
         sitePermitted('camera') || sitePermitted('microphone') ? 'prompt' : 'deny'
       }
       androidLayerType={layerType}
+      injectedJavaScriptBeforeContentLoaded={
+        Platform.OS === 'android' ? KEEP_BLOBS_READABLE : undefined
+      }
       // On the native view itself: the library draws the error view beside it, not in it.
       nativeConfig={hidden ? HIDDEN_FROM_READERS : undefined}
       originWhitelist={EVERY_ORIGIN}
