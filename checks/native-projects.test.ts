@@ -467,7 +467,7 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       const html = await read(path.join(out, 'index.html'));
       expect(html).toContain(`<title id="app-name">${app.name}</title>`);
       // The page's own splash is named by the title.
-      expect(html).toMatch(/<img src="\/app_icon\.png" aria-labelledby="app-name"/);
+      expect(html).toMatch(/<img src="app_icon\.png" aria-labelledby="app-name"/);
       // …drawn on app.json's splash colour, as the installed web app's manifest says too.
       expect(await read(path.join(out, 'launch-screen.css'))).toContain(
         `background-color: ${splashScreenOptions(app).backgroundColor};`,

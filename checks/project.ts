@@ -95,7 +95,8 @@ export async function startDevServer(dir: string, port: number): Promise<DevServ
   let output = '';
   server.stdout.on('data', (chunk) => (output += chunk));
   server.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  // Once its output has been read to the end too, not only once it has exited.
+  const exited = new Promise<void>((resolve) => server.once('close', () => resolve()));
   const stop = async () => {
     if (server.exitCode === null) process.kill(-server.pid!, 'SIGTERM');
     await exited;
