@@ -645,7 +645,7 @@ describe('the frame', () => {
     await framed().getByRole('heading', { name: 'Frame buster' }).waitFor();
     await page.waitForTimeout(scaled(500));
     expect(page.url()).toBe(app.url);
-    // No sandbox, which would keep the browser's own viewers out; nothing names the site for a
+    // In Chromium no sandbox, which would keep its PDF viewer out; nothing names the site for a
     // page of another origin, whose address the app cannot read.
     expect(await frames().getAttribute('sandbox')).toBeNull();
     expect(await frames().getAttribute('title')).toBe('Site page');

@@ -24,14 +24,28 @@ const PROBE_PATH = '/favicon.ico';
 const SITE_ORIGIN = new URL(HOME_ADDRESS).origin;
 // What the frame is called where its page is not known to be the site's.
 const UNKNOWN_PAGE_TITLE = 'Site page';
+// What a site needs, and no more: a page in the frame takes the tab only from the user's press,
+// as a link to the whole window does in a tab. Chromium runs no PDF viewer in a sandboxed frame
+// of any tokens, and refuses an unpressed top navigation from a frame itself, so it gets none;
+// Firefox, which shows PDFs in one, does not always refuse that navigation, and nor may others.
+const SANDBOX = isChromium()
+  ? undefined
+  : [
+      'allow-scripts',
+      'allow-same-origin',
+      'allow-forms',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-downloads',
+      'allow-modals',
+      'allow-top-navigation-by-user-activation',
+    ].join(' ');
 
 let lastFrame = 0;
 
 // An iframe is the web build's web view. Its load event fires for every page it finishes,
-// error pages included; it is granted no autoplay, so media waits for the user. It has no
-// sandbox, which would keep the browser's own viewers (PDFs) out of it: the browsers already let
-// no frame of another origin take the tab without the user's press, and the host's
-// Content-Security-Policy keeps other hosts out of the frame altogether.
+// error pages included; it is granted no autoplay, so media waits for the user. The host's
+// Content-Security-Policy keeps other hosts out of it altogether.
 export function WebContent({
   uri,
   veiled,
@@ -69,6 +83,7 @@ export function WebContent({
       title={onSite ? SITE_HOST : UNKNOWN_PAGE_TITLE}
       // Out of Tab's and the screen reader's reach while veiled, as it is out of a pointer's.
       inert={veiled}
+      sandbox={SANDBOX}
       style={frameStyle}
       onLoad={() => {
         countEntries();
@@ -168,6 +183,14 @@ function useFrameHistory() {
     behind.current = added ? behind.current + 1 : Math.max(0, behind.current - 1);
     length.current = now;
   };
+}
+
+/** Chromium and the browsers built on it, the only ones that tell their brands. */
+function isChromium() {
+  if (typeof navigator === 'undefined') return false;
+  const brands = (navigator as { userAgentData?: { brands?: { brand: string }[] } }).userAgentData
+    ?.brands;
+  return brands?.some(({ brand }) => brand === 'Chromium') ?? false;
 }
 
 const frameStyle: CSSProperties = {
