@@ -206,45 +206,6 @@ describe.each(ENGINES)('in %s', (name) => {
     expect(alert).toContain(site.origin);
   });
 
-  describe('a page in the frame', () => {
-    it('cannot take the tab on its own, with no press', async () => {
-      site.redirect('/', '/bust');
-      await openApp();
-      await frameHeading('Frame buster');
-      await pause(scaled(500));
-      expect(await run('return location.href')).toBe(app.url);
-    });
-
-    // Firefox's own viewer is a page in the frame; Chromium's is checked in the browser suite
-    // (web.test.ts), and WebKitGTK has none: it downloads a PDF instead.
-    (name === 'firefox' ? it : it.skip)(
-      'shows a PDF the site links to in Firefox’s viewer',
-      async () => {
-        await openAtHomeLoaded();
-        await followLink('/guide.pdf');
-        await waitFor(
-          () =>
-            tab
-              .runInFrame<boolean>("return !!document.querySelector('#viewerContainer')")
-              .catch(() => false),
-          'the PDF viewer',
-        );
-        expect(await run('return location.href')).toBe(app.url);
-      },
-    );
-
-    // As in a browser tab: a link to the whole window, pressed, takes it, and back returns.
-    it('takes the tab to the site’s page on a press of a link to _top', async () => {
-      await openAtHomeLoaded();
-      const { x, y } = await inFrame('#leave');
-      await tab.click(x, y);
-      const sub = JSON.stringify(`${site.origin}/sub`);
-      await until('the sub-page in the tab', `return location.href === ${sub}`);
-      await run('history.back()');
-      await until('the app again', `return location.href === ${JSON.stringify(app.url)}`);
-    });
-  });
-
   describe('the tab’s history', () => {
     const BEFORE = '/blank-target';
 
@@ -283,5 +244,46 @@ describe.each(ENGINES)('in %s', (name) => {
         );
       },
     );
+  });
+
+  // Last: WebKit's driver once hung starting a session after a tab that had left the app for the
+  // site's page, so no case comes after these.
+  describe('a page in the frame', () => {
+    it('cannot take the tab on its own, with no press', async () => {
+      site.redirect('/', '/bust');
+      await openApp();
+      await frameHeading('Frame buster');
+      await pause(scaled(500));
+      expect(await run('return location.href')).toBe(app.url);
+    });
+
+    // Firefox's own viewer is a page in the frame; Chromium's is checked in the browser suite
+    // (web.test.ts), and WebKitGTK has none: it downloads a PDF instead.
+    (name === 'firefox' ? it : it.skip)(
+      'shows a PDF the site links to in Firefox’s viewer',
+      async () => {
+        await openAtHomeLoaded();
+        await followLink('/guide.pdf');
+        await waitFor(
+          () =>
+            tab
+              .runInFrame<boolean>("return !!document.querySelector('#viewerContainer')")
+              .catch(() => false),
+          'the PDF viewer',
+        );
+        expect(await run('return location.href')).toBe(app.url);
+      },
+    );
+
+    // As in a browser tab: a link to the whole window, pressed, takes it, and back returns.
+    it('takes the tab to the site’s page on a press of a link to _top', async () => {
+      await openAtHomeLoaded();
+      const { x, y } = await inFrame('#leave');
+      await tab.click(x, y);
+      const sub = JSON.stringify(`${site.origin}/sub`);
+      await until('the sub-page in the tab', `return location.href === ${sub}`);
+      await run('history.back()');
+      await until('the app again', `return location.href === ${JSON.stringify(app.url)}`);
+    });
   });
 });
