@@ -1048,6 +1048,9 @@ describe('accessibility', () => {
 
   it('lets a tap just past the bar’s buttons reach them, to 44 px either way', async () => {
     await openAtHome();
+    await waitForHomeLoaded();
+    // The page's own splash has given way, and nothing lies over the bar.
+    await page.waitForFunction(() => !document.getElementById('launch-screen'));
     const hit = await page.evaluate(() => {
       const reached = (x: number, y: number) =>
         document.elementFromPoint(x, y)?.closest('[role=button]')?.getAttribute('aria-label') ??
