@@ -63,13 +63,13 @@ export function WebContent({
   const [onSite, setOnSite] = useState(false);
   // The error view that held the focus has gone, and the focus fell to the document: the page it
   // gave way to takes it, once unveiled (an inert frame takes no focus).
-  const [focusPending, setFocusPending] = useState(focusWhenLoaded);
+  const focusPending = useRef(focusWhenLoaded);
   useEffect(() => {
-    if (!focusPending || veiled || !frame.current) return;
-    setFocusPending(false);
+    if (!focusPending.current || veiled || !frame.current) return;
+    focusPending.current = false;
     const held = document.activeElement;
     if (!held || held === document.body) frame.current.focus();
-  }, [focusPending, veiled]);
+  }, [veiled]);
 
   if (unreachable) {
     return <LoadError url={uri} sentence={UNREACHABLE} onTryAgain={() => onTryAgain(uri)} />;
