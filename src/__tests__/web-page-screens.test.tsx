@@ -763,11 +763,34 @@ describe('navigations a page starts', () => {
       'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;' +
       `S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
-    it('open the app it names', async () => {
+    it('open the app it names, and that app alone', async () => {
       const opened = openLinks();
       expect(navigate(intent(`${HOME_ADDRESS}/get-the-app`))).toBe(false);
       await settle();
       expect(opened()).toEqual(['zxing://scan/']);
+      expect(nativeIntentLauncher.startActivity.mock.calls[0][1]).toMatchObject({
+        packageName: 'com.example.scanner',
+      });
+    });
+
+    // As Chrome does: the named app's page in the store where the page gives no fallback, and
+    // nothing at all where its package is no package's name.
+    it.each([
+      ['com.example.scanner', ['zxing://scan/', 'market://details?id=com.example.scanner']],
+      ['1scanner', []],
+      ['com.example/../other', []],
+    ])('with package=%s and no fallback, open %j', async (app, expected) => {
+      const opened = openLinks();
+      jest
+        .spyOn(nativeIntentLauncher, 'startActivity')
+        .mockImplementation((_action, params) =>
+          params.data?.startsWith('market:')
+            ? Promise.resolve({ resultCode: 0 })
+            : Promise.reject(new Error('No Activity found to handle Intent')),
+        );
+      navigate(`intent://scan/#Intent;scheme=zxing;package=${app};end`);
+      await settle();
+      expect(opened()).toEqual(expected);
     });
 
     it.each([

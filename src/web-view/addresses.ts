@@ -65,9 +65,13 @@ export function openWebAddress(address: URL, openPage: (url: string) => void) {
   else Linking.openURL(address.href).catch(() => {});
 }
 
+// How an `intent:` address names the one app that may take it: an Android package name.
+const PACKAGE_NAME = /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/;
+
 /**
  * Android's `intent:` address names the app's own address (`intent://path#Intent;scheme=x;…;end`
- * is `x://path`) and, for a phone without that app, a web address to go to instead.
+ * is `x://path`), maybe the one app that may take it (`package=`), and, for a phone without that
+ * app, a web address to go to instead; with none, the app's page in the store, as Chrome does.
  */
 function openIntent(url: string, openPage: (url: string) => void) {
   const [target, extras = ''] = url.split('#Intent;');
@@ -78,17 +82,21 @@ function openIntent(url: string, openPage: (url: string) => void) {
       .map(([key, ...value]) => [key, value.join('=')] as const),
   );
   const scheme = fields.get('scheme');
+  const app = fields.get('package');
+  const named = app && PACKAGE_NAME.test(app) ? app : undefined;
   const fallbackUrl = fields.get('S.browser_fallback_url');
   const fallback = () => {
     const address = fallbackUrl ? parseAddress(decodeComponent(fallbackUrl)) : null;
     if (address && WEB_PROTOCOLS.has(address.protocol)) openWebAddress(address, openPage);
+    else if (!fallbackUrl && named) openApp(`market://details?id=${named}`).catch(() => {});
   };
   const appAddress = scheme && parseAddress(`${scheme}:${target.slice('intent:'.length)}`);
-  if (!appAddress || NEVER_OPENED.has(appAddress.protocol)) {
+  // A package that is no package's name names no app to trust with the address.
+  if (!appAddress || NEVER_OPENED.has(appAddress.protocol) || (app !== undefined && !named)) {
     fallback();
     return;
   }
-  openApp(appAddress.href).catch(fallback);
+  openApp(appAddress.href, named).catch(fallback);
 }
 
 function decodeComponent(text: string) {

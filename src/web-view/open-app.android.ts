@@ -7,12 +7,13 @@ const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 /**
  * Opens another app's address as a browser does on Android: a view of it from the web
  * (`CATEGORY_BROWSABLE`) that no app takes unless it says it may be opened from a link, with no
- * component named. Rejects where no app takes it.
+ * component named; where `app` names a package, that app alone. Rejects where no app takes it.
  */
-export function openApp(url: string) {
+export function openApp(url: string, app?: string) {
   return startActivityAsync('android.intent.action.VIEW', {
     data: url,
     category: 'android.intent.category.BROWSABLE',
     flags: FLAG_ACTIVITY_NEW_TASK,
+    ...(app && { packageName: app }),
   });
 }
