@@ -1,12 +1,14 @@
 // The fixes to libraries' native code in patches/, which `npm ci` applies: each must be in force
 // on the installed version and leave its Java, Kotlin and Objective-C parseable, since no Android
 // or Apple toolchain runs here.
-import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 import Parser from 'web-tree-sitter';
 
 import { SITE_ORIGINS } from '../src/__tests__/site-origins';
+import { DOWNLOAD_NAME_KEY } from '../src/web-view/page-scripts';
 import { ROOT, run } from './project';
 
 const PATCHES = path.join(ROOT, 'patches');
@@ -39,14 +41,34 @@ const WEBVIEW_JAVA =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${WEBVIEW_JAVA}/RNCWebChromeClient.java`;
 const WEBVIEW_OBJC = 'node_modules/react-native-webview/apple/RNCWebViewImpl.m';
+const WEBVIEW_OBJC_BRIDGE = 'node_modules/react-native-webview/apple/RNCWebView.mm';
+// The native view's events the app's web view listens to.
+const HANDLED_EVENTS = [
+  'onShouldStartLoadWithRequest',
+  'onLoadingStart',
+  'onLoadingFinish',
+  'onLoadingError',
+  'onLoadingProgress',
+  'onOpenWindow',
+  'onContentProcessDidTerminate',
+];
 const INTENT_LAUNCHER =
   'node_modules/expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt';
 
 /** The text of the Objective-C method of `source` whose selector has the part `selector`. */
 function objcMethod(source: string, selector: string) {
-  const at = source.indexOf(`${selector}:`);
-  const start = source.lastIndexOf('\n- (', at) + 1;
-  return source.slice(start, source.indexOf('\n}\n', at) + 2);
+  // The part's first use in a method's header, not in a call.
+  for (
+    let at = source.indexOf(`${selector}:`);
+    at >= 0;
+    at = source.indexOf(`${selector}:`, at + 1)
+  ) {
+    const start = source.lastIndexOf('\n- (', at) + 1;
+    if (!source.slice(start, at).includes('{')) {
+      return source.slice(start, source.indexOf('\n}\n', at) + 2);
+    }
+  }
+  throw new Error(`No method ${selector}: here`);
 }
 // Answers, a line each, whether each origin is the site's for the build's host before it, as the
 // web view's handlers ask it of an origin Android has parsed (a Uri's scheme, host and port).
@@ -71,6 +93,131 @@ public class OriginCheck {
     }
 }
 `;
+
+// Prints the name each download is saved under, a line each, for arguments taken three at a time
+// (the page's name, the disposition, the type's extension; "-" for none), on a fixed date.
+const NAME_CHECK = `
+package com.reactnativecommunity.webview;
+
+public class NameCheck {
+    public static void main(String[] args) throws Exception {
+        java.io.PrintStream out = new java.io.PrintStream(new java.io.FileOutputStream(java.io.FileDescriptor.out), true, "UTF-8");
+        for (int at = 0; at + 2 < args.length; at += 3) {
+            out.println(RNCWebViewDownloadName.of(given(args[at]), given(args[at + 1]), given(args[at + 2]), new java.util.Date(${Date.UTC(2026, 11, 21, 20, 30)}L)));
+        }
+    }
+
+    private static String given(String arg) {
+        return arg.equals("-") ? null : arg;
+    }
+}
+`;
+
+// Stand-ins for the Android and React Native types the permission queue uses, as they behave:
+// a main looper run by hand, and an activity that, as React Native's, keeps one listener.
+const PERMISSION_STUBS = {
+  'android/os/Looper.java': `package android.os;
+public class Looper { public static Looper getMainLooper() { return null; } }`,
+  'android/os/Handler.java': `package android.os;
+public class Handler {
+    public static final java.util.ArrayDeque<Runnable> QUEUE = new java.util.ArrayDeque<>();
+    public Handler(Looper looper) {}
+    public boolean post(Runnable task) { QUEUE.add(task); return true; }
+    public static void runAll() { while (!QUEUE.isEmpty()) QUEUE.poll().run(); }
+}`,
+  'android/app/Activity.java': `package android.app;
+public class Activity {
+    public boolean destroyed;
+    public boolean isDestroyed() { return destroyed; }
+}`,
+  'com/facebook/react/modules/core/PermissionListener.java': `package com.facebook.react.modules.core;
+public interface PermissionListener {
+    boolean onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults);
+}`,
+  'com/facebook/react/modules/core/PermissionAwareActivity.java': `package com.facebook.react.modules.core;
+public interface PermissionAwareActivity {
+    void requestPermissions(String[] permissions, int requestCode, PermissionListener listener);
+}`,
+};
+// Questions from a file input's camera and a page's location, overlapping, then one left behind
+// by an activity that has gone: prints what the user is asked and what each asker is told.
+const QUEUE_CHECK = `
+package com.reactnativecommunity.webview;
+
+import android.os.Handler;
+import com.facebook.react.modules.core.PermissionAwareActivity;
+import com.facebook.react.modules.core.PermissionListener;
+
+public class QueueCheck {
+    static class Phone extends android.app.Activity implements PermissionAwareActivity {
+        PermissionListener listener;
+        public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
+            if (this.listener != null) System.out.println("replaced");
+            this.listener = listener;
+            System.out.println("asked " + String.join(" ", permissions));
+        }
+        // As ReactActivityDelegate answers: its one listener, dropped once it says it is done.
+        void answer(String[] permissions, int[] results) {
+            PermissionListener listener = this.listener;
+            if (listener.onRequestPermissionsResult(1, permissions, results)) this.listener = null;
+        }
+    }
+
+    static PermissionListener told(String asker) {
+        return (code, permissions, results) -> {
+            System.out.println(asker + " told " + results.length);
+            return true;
+        };
+    }
+
+    public static void main(String[] args) {
+        Phone phone = new Phone();
+        RNCWebViewPermissions.ask(phone, new String[] {"CAMERA"}, 1, told("chooser"));
+        RNCWebViewPermissions.ask(phone, new String[] {"LOCATION"}, 3, told("page"));
+        Handler.runAll();
+        phone.answer(new String[] {"CAMERA"}, new int[] {0});
+        Handler.runAll();
+        // The system breaks the question off.
+        phone.answer(new String[0], new int[0]);
+        Handler.runAll();
+
+        RNCWebViewPermissions.ask(phone, new String[] {"MICROPHONE"}, 3, told("left"));
+        Handler.runAll();
+        phone.destroyed = true;
+        Phone next = new Phone();
+        RNCWebViewPermissions.ask(next, new String[] {"CAMERA"}, 1, told("next"));
+        Handler.runAll();
+    }
+}
+`;
+
+/** Compiles `sources` (paths, or names to texts written to a folder) and runs `main` in it. */
+async function runJava(
+  main: string,
+  files: string[],
+  texts: Record<string, string>,
+  args: string[],
+) {
+  const dir = await mkdtemp(path.join(tmpdir(), 'velmorant-java-'));
+  const written = await Promise.all(
+    Object.entries(texts).map(async ([name, text]) => {
+      const file = path.join(dir, 'src', name);
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, text);
+      return file;
+    }),
+  );
+  await run('javac', [
+    '-encoding',
+    'UTF-8',
+    '-d',
+    dir,
+    ...files.map((file) => path.join(ROOT, file)),
+    ...written,
+  ]);
+  const { stdout } = await run('java', ['-Duser.timezone=UTC', '-cp', dir, main, ...args]);
+  return stdout.trim().split('\n');
+}
 
 /** A tree-sitter parser of `language`, from the grammars tree-sitter-wasms builds. */
 async function parserOf(language: 'kotlin' | 'objc') {
@@ -247,6 +394,10 @@ describe('the patches to libraries', () => {
       /pendingPromise = promise\s*appContext\.throwingActivity\.startActivityForResult\(intent, REQUEST_CODE\)/,
     );
     expect(start).toMatch(/catch \(e: Throwable\) \{\s*if \(!newTask\) pendingPromise = null/);
+    // An intent: address's package= names the one app that may take it, with no class named.
+    expect(start).toMatch(
+      /if \(params\.className == null\) \{\s*params\.packageName\?\.let \{ intent\.setPackage\(it\) \}/,
+    );
   });
 
   it('save a page’s own download under the page’s name, capped, away from the main thread', async () => {
@@ -258,12 +409,18 @@ describe('the patches to libraries', () => {
       path.join(ROOT, WEBVIEW_JAVA, 'RNCWebViewManagerImpl.kt'),
       'utf8',
     );
-    // Named by the page, or by its type, never from the address's payload.
-    expect(manager).toContain('RNCWebViewPageDownloads.fileName(contentDisposition, mimetype)');
-    expect(downloads).toContain('return "download-$date.$extension"');
+    // Named by the rule below, with the name the page's script noted, for both ways to save.
+    expect(downloads).toContain(
+      'then(RNCWebViewDownloadName.of(given, contentDisposition, extension, Date()))',
+    );
+    expect(downloads).toContain(`private const val GIVEN_NAME = "${DOWNLOAD_NAME_KEY}"`);
+    expect(
+      manager.match(/RNCWebViewPageDownloads\.name\(webView, url, contentDisposition, mimetype\)/g),
+    ).toHaveLength(2);
     // Only a data: address the page hands back is taken; what cannot be saved is said.
+    expect(downloads).toContain('writer.execute { readBack(context, result, fileName) }');
     expect(downloads).toContain('dataUrl != null && dataUrl.startsWith("data:") -> writeAway(');
-    expect(downloads).toMatch(/else -> tell\(webView\.context, "Could not save the download"\)/);
+    expect(downloads).toMatch(/else -> tell\(context, "Could not save the download"\)/);
     // 50 MB at the most, read in the page and again before decoding.
     expect(downloads).toContain('private const val MAX_BYTES = 50L * 1024 * 1024');
     expect(downloads).toContain("if (blob.size > $MAX_BYTES) { done('$TOO_LARGE'); return; }");
@@ -290,24 +447,176 @@ describe('the patches to libraries', () => {
     );
   });
 
+  // iOS hands events to JavaScript through structs made from the library's typed events: a field
+  // the native view sends that the struct lacks never arrives.
+  it('carry every field of the events the app handles through to it on iOS', async () => {
+    const schema = new TypeScriptParser().parseFile(
+      path.join(ROOT, 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts'),
+    );
+    const typed = new Map(
+      schema.modules.RNCWebView.type === 'Component'
+        ? schema.modules.RNCWebView.components.RNCWebView.events.map((event) => [
+            event.name,
+            (event.typeAnnotation.argument?.properties ?? []).map((field) => field.name).sort(),
+          ])
+        : [],
+    );
+    const bridge = await readFile(path.join(ROOT, WEBVIEW_OBJC_BRIDGE), 'utf8');
+    const filled = new Map(
+      [...bridge.matchAll(/RNCWebViewEventEmitter::On(\w+) data = \{([\s\S]*?)\n\s*\};/g)].map(
+        ([, name, fields]) => [
+          `on${name}`,
+          [...fields.matchAll(/^\s*\.(\w+) = /gm)].map(([, field]) => field).sort(),
+        ],
+      ),
+    );
+    for (const event of HANDLED_EVENTS) {
+      expect([event, filled.get(event)]).toEqual([event, typed.get(event)]);
+    }
+    expect(typed.get('onOpenWindow')).toEqual(expect.arrayContaining(['isTopFrame', 'hasGesture']));
+    expect(typed.get('onLoadingFinish')).toContain('isDownload');
+  });
+
+  it('end the load of a first page that is a download, on both phones', async () => {
+    const source = await readFile(path.join(ROOT, WEBVIEW_OBJC), 'utf8');
+    const became = objcMethod(source, 'navigationResponse');
+    expect(became).toContain('didBecomeDownload:');
+    expect(became).toContain(
+      'if (navigationResponse.isForMainFrame && _webView.backForwardList.currentItem == nil && _onLoadingFinish) {',
+    );
+    expect(became).toMatch(
+      /@"loading": @NO,\s*@"isDownload": @YES,[\s\S]*_onLoadingFinish\(event\);/,
+    );
+    const manager = await readFile(
+      path.join(ROOT, WEBVIEW_JAVA, 'RNCWebViewManagerImpl.kt'),
+      'utf8',
+    );
+    expect(manager).toMatch(/DownloadListener \{ url, [^>]*->\s*endFirstLoad\(webView, url\)/);
+    expect(manager).toMatch(
+      /private fun endFirstLoad\([^)]*\) \{\s*if \(webView\.copyBackForwardList\(\)\.currentItem != null\) return/,
+    );
+    expect(manager).toContain('event.putBoolean("isDownload", true)');
+  });
+
+  it('keep each iOS download in a folder of its own until its share sheet, one sheet at a time', async () => {
+    const source = await readFile(path.join(ROOT, WEBVIEW_OBJC), 'utf8');
+    const naming = objcMethod(source, 'downloadNameFor');
+    expect(naming).toContain(
+      'BOOL unnamed = name.length == 0 || [name isEqualToString:@"."] || [name isEqualToString:@".."];',
+    );
+    expect(naming).toContain('@"download-%@.%@"');
+    // The folder made is the one removed, on failure and once the sheet has closed.
+    expect(objcMethod(source, 'saveDownload')).toContain(
+      'objc_setAssociatedObject(download, &RNCDownloadFolderKey, folder,',
+    );
+    expect(source).not.toContain('URLByDeletingLastPathComponent');
+    expect(objcMethod(source, 'didFailWithError')).toContain('[self removeDownload:download];');
+    expect(objcMethod(source, 'downloadDidFinish')).toMatch(
+      /\[_downloadsToShare addObject:download\];\s*\[self shareNextDownload\];/,
+    );
+    const share = source.slice(source.indexOf('- (void)shareNextDownload'));
+    expect(share).toMatch(
+      /^[^{]*\{\s*if \(_sharingDownload \|\| _downloadsToShare\.count == 0\) \{\s*return;/,
+    );
+    expect(share).toMatch(
+      /completionWithItemsHandler = \^[^{]*\{\s*if \(folder != nil\) \{\s*\[\[NSFileManager defaultManager\] removeItemAtURL:folder error:nil\];[\s\S]*?->_sharingDownload = NO;\s*\[strongSelf shareNextDownload\];/,
+    );
+    expect(share).toContain('permittedArrowDirections = UIPopoverArrowDirectionUp;');
+  });
+
+  it('end the hidden web view of a new window once it starts anything, or soon', async () => {
+    const { stdout } = await run(
+      'node',
+      ['--input-type=module', '-e', FIRST_STATEMENTS, path.join(ROOT, CHROME_CLIENT)],
+      { cwd: ROOT },
+    );
+    const firsts = JSON.parse(stdout);
+    // A posted form reaches no shouldOverrideUrlLoading; window.open('') starts nothing.
+    expect(firsts.onPageStarted).toBe('if (url != null && !url.equals(BLANK_URL)) sendOn(url);');
+    expect(firsts.shouldOverrideUrlLoading).toBe('sendOn(url);');
+    expect(firsts.watch).toBe('main.postDelayed(this::end, HIDDEN_WINDOW_MS);');
+    expect(firsts.sendOn).toBe('if (done) return;');
+    const chrome = await readFile(path.join(ROOT, CHROME_CLIENT), 'utf8');
+    expect(chrome).toMatch(/newWebView\.setWebViewClient\(client\);\s*client\.watch\(\);/);
+  });
+
   it('keep the site’s origins by the same rule as the app, compiled and run', async () => {
-    const dir = await mkdtemp(path.join(tmpdir(), 'velmorant-origins-'));
-    await writeFile(path.join(dir, 'OriginCheck.java'), ORIGIN_CHECK);
-    await run('javac', [
-      '-d',
-      dir,
-      path.join(ROOT, WEBVIEW_JAVA, 'SiteOrigin.java'),
-      path.join(dir, 'OriginCheck.java'),
-    ]);
-    const { stdout } = await run('java', [
-      '-cp',
-      dir,
+    const answers = await runJava(
       'com.reactnativecommunity.webview.OriginCheck',
-      ...SITE_ORIGINS.flatMap(([site, origin]) => [site, origin]),
-    ]);
-    const answers = stdout.trim().split('\n');
+      [`${WEBVIEW_JAVA}/SiteOrigin.java`],
+      { 'OriginCheck.java': ORIGIN_CHECK },
+      SITE_ORIGINS.flatMap(([site, origin]) => [site, origin]),
+    );
     expect(
       SITE_ORIGINS.map(([site, origin], at) => [site, origin, answers[at] === 'true']),
     ).toEqual(SITE_ORIGINS);
+  });
+
+  // Android's: the page's name (as its script noted it), the disposition's, or one of the date
+  // and the type's extension (as MimeTypeMap gives it); never the address's payload.
+  const DEFAULT = 'download-20261221-203000';
+  it.each([
+    ['a data: link with its download name', 'prices.csv', '-', 'csv', 'prices.csv'],
+    ['a data: link with no name', '-', '-', 'csv', `${DEFAULT}.csv`],
+    ['a blob: of a type, with no name', '-', '-', 'pdf', `${DEFAULT}.pdf`],
+    ['a blob: of no type, with no name', '', '-', '-', `${DEFAULT}.bin`],
+    [
+      'a name in the disposition',
+      '-',
+      'attachment; filename="Rates 2026.pdf"',
+      'pdf',
+      'Rates 2026.pdf',
+    ],
+    [
+      'an encoded name',
+      '-',
+      "attachment; filename*=UTF-8''%E2%82%AC%20rates.csv",
+      'csv',
+      '€ rates.csv',
+    ],
+    ['a name with folders', '../../data/x.db', '-', '-', 'x.db'],
+    ['a name of dots', '..', 'attachment; filename="."', 'csv', `${DEFAULT}.csv`],
+    ['a name with quotes and escapes', 'a"b%41.txt', '-', 'txt', 'a_b_41.txt'],
+    ['a name too long for a phone', `${'n'.repeat(300)}.csv`, '-', 'csv', `${'n'.repeat(124)}.csv`],
+  ])('name a page’s download: %s', async (_, given, disposition, extension, name) => {
+    const [saved] = await runJava(
+      'com.reactnativecommunity.webview.NameCheck',
+      [`${WEBVIEW_JAVA}/RNCWebViewDownloadName.java`],
+      { 'NameCheck.java': NAME_CHECK },
+      [given, disposition, extension],
+    );
+    expect(saved).toBe(name);
+  });
+
+  it('put the web views’ questions to the user one at a time, each answered', async () => {
+    const said = await runJava(
+      'com.reactnativecommunity.webview.QueueCheck',
+      [`${WEBVIEW_JAVA}/RNCWebViewPermissions.java`],
+      { ...PERMISSION_STUBS, 'QueueCheck.java': QUEUE_CHECK },
+      [],
+    );
+    expect(said).toEqual([
+      'asked CAMERA',
+      'chooser told 1',
+      'asked LOCATION',
+      // A question broken off is answered all the same, as a refusal.
+      'page told 0',
+      'asked MICROPHONE',
+      'left told 0',
+      'asked CAMERA',
+    ]);
+    // Every question of the web views goes through the queue; a broken-off one refuses the page.
+    const library = path.join(ROOT, WEBVIEW_JAVA);
+    for (const name of await readdir(library)) {
+      if (name === 'RNCWebViewPermissions.java' || !/\.(java|kt)$/.test(name)) continue;
+      expect([name, await readFile(path.join(library, name), 'utf8')]).not.toEqual([
+        name,
+        expect.stringMatching(/\.requestPermissions\(/),
+      ]);
+    }
+    const chrome = await readFile(path.join(ROOT, CHROME_CLIENT), 'utf8');
+    expect(chrome).toMatch(
+      /if \(permissions\.length == 0\) \{\s*if \(geolocationPermissionCallback != null\) \{\s*geolocationPermissionCallback\.invoke\(geolocationPermissionOrigin, false, false\);[\s\S]*?permissionRequest\.deny\(\);/,
+    );
   });
 });

@@ -6,7 +6,7 @@ import { expo } from '../app.json';
 import { copyOfRepo } from '../checks/project';
 import { launchChromium } from '../scripts/browsers';
 import { channels, rgb, SPLASH_COLOR } from './colors';
-import { KEEP_BLOBS_READABLE } from '../src/web-view/page-scripts';
+import { DOWNLOAD_NAME_KEY, PAGE_DOWNLOADS_SCRIPT } from '../src/web-view/page-scripts';
 import { freePort } from './engines';
 import { type FixtureSite, startFixtureSite } from './fixture-site';
 import { scaled } from './time';
@@ -723,7 +723,7 @@ describe('hosted on the site’s own origin, under a path of its own', () => {
   });
 });
 
-describe('the script that keeps a page’s blob downloads readable on Android', () => {
+describe('the script for a page’s own downloads on Android', () => {
   // What the phone's download then reads back from the page, as the page's own script would.
   // A string, as Babel's helpers would not reach the page.
   const readBack = () =>
@@ -743,10 +743,49 @@ describe('the script that keeps a page’s blob downloads readable on Android', 
     ['with it', true, 'day,visits'],
     ['without it', false, null],
   ])('reads a blob revoked right after its click %s', async (_, injected, read) => {
-    if (injected) await page.addInitScript(KEEP_BLOBS_READABLE);
+    if (injected) await page.addInitScript(PAGE_DOWNLOADS_SCRIPT);
     else expectedLogs.push(/Failed to load resource/);
     await page.goto(`${site.origin}/sub`);
     expect(await readBack()).toBe(read);
+  });
+
+  // The name the phone's download then takes: the one noted for an address it starts.
+  const notedName = (address: string) =>
+    page.evaluate<string | null>(`(() => {
+      const noted = window[${JSON.stringify(DOWNLOAD_NAME_KEY)}];
+      return noted && ${JSON.stringify(address)}.startsWith(noted[0]) ? noted[1] : null;
+    })()`);
+  // A link as a page makes it, kept from downloading here, in the page or in no document.
+  const makeLink = (href: string, name: string | null, inPage: boolean) =>
+    page.evaluate<string>(`(() => {
+      const link = document.createElement('a');
+      const href = ${JSON.stringify(href)};
+      link.href = href === 'blob' ? URL.createObjectURL(new Blob(['a,b'])) : href;
+      link.textContent = 'Save';
+      const name = ${JSON.stringify(name)};
+      if (name !== null) link.download = name;
+      link.addEventListener('click', (event) => event.preventDefault());
+      if (${inPage}) document.body.append(link);
+      else link.click();
+      return link.href;
+    })()`);
+
+  it.each([
+    ['a blob: link the page clicks in no document', 'blob', 'report.csv', false, 'report.csv'],
+    [
+      'a data: link the user clicks',
+      `data:text/csv,${'Tea,3.50%0A'.repeat(60)}`,
+      'prices.csv',
+      true,
+      'prices.csv',
+    ],
+    ['a data: link with no download name', 'data:text/plain,hi', null, true, null],
+  ])('notes the name of %s', async (_, href, name, inPage, noted) => {
+    await page.addInitScript(PAGE_DOWNLOADS_SCRIPT);
+    await page.goto(`${site.origin}/sub`);
+    const address = await makeLink(href, name, inPage);
+    if (inPage) await page.getByRole('link', { name: 'Save' }).click();
+    expect(await notedName(address)).toBe(noted);
   });
 });
 

@@ -10,10 +10,12 @@ import {
   passTime,
   pressButton,
   queryOverlay,
+  reportProgress,
   saidToReaders,
   shownWebView,
   SPLASH_MS,
   startAtHome,
+  startLoad,
   webViewAddress,
 } from './utils';
 
@@ -100,6 +102,53 @@ describe('a link that opens the app', () => {
 
     passTime(SPLASH_MS);
     expect(webViewAddress(shownWebView())).toBe(DASHBOARD_ADDRESS);
+  });
+});
+
+describe('a link to a download', () => {
+  const invoice = site('/invoice.pdf?download');
+  const openWithLink = async (url: string) => {
+    openAppWith(url);
+    render(<MyApp />);
+    await act(() => Promise.resolve());
+    passTime(SPLASH_MS);
+    return shownWebView();
+  };
+
+  // A first page that is a download commits nothing: the native views end its load, alone or
+  // among the engine's own notices of its address.
+  it.each([
+    ['alone', [], []],
+    ['after its start', ['start'], []],
+    ['between its progress', ['progress 0.1'], ['progress 1']],
+    ['before a finish of its address', [], ['finish']],
+  ])('ends its load %s, and the site’s home takes its place', async (_, before, after) => {
+    const webView = await openWithLink(invoice);
+    const notice = (kind: string) => {
+      const [name, progress] = kind.split(' ');
+      if (name === 'start') startLoad(webView, invoice);
+      else if (name === 'progress') reportProgress(webView, Number(progress), invoice);
+      else finishLoad(webView, { url: invoice });
+    };
+    before.forEach(notice);
+    finishLoad(webView, { url: invoice, isDownload: true });
+    after.forEach(notice);
+
+    expect(queryOverlay()).toBeNull();
+    expect(shownWebView()).toBe(webView);
+    expect(webView.loads).toEqual([invoice, HOME_ADDRESS]);
+    expect(loadedScreen()).toBe('Home loaded');
+  });
+
+  it.each([
+    ['a home that is a download', HOME_ADDRESS, [HOME_ADDRESS]],
+    ['a home that downloads too', invoice, [invoice, HOME_ADDRESS]],
+  ])('loads nothing more for %s', async (_, first, loads) => {
+    const webView = await openWithLink(first);
+    finishLoad(webView, { url: first, isDownload: true });
+    finishLoad(webView, { url: HOME_ADDRESS, isDownload: true });
+    expect(queryOverlay()).toBeNull();
+    expect(webView.loads).toEqual(loads);
   });
 });
 

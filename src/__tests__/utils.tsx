@@ -73,10 +73,13 @@ const navigationState = (webView: NativeWebView, url = webViewAddress(webView)) 
   canGoForward: false,
 });
 
-/** The native view's "page finished" notice; Android marks it loading while progress is below 100. */
+/**
+ * The native view's "page finished" notice; Android marks it loading while progress is below 100,
+ * and the patched views mark the end of a first page that turned out to be a download.
+ */
 export function finishLoad(
   webView: NativeWebView,
-  notice: { url?: string; loading?: boolean } = {},
+  notice: { url?: string; loading?: boolean; isDownload?: boolean } = {},
 ) {
   deliver([webView.props.onLoadingFinish, { ...navigationState(webView, notice.url), ...notice }]);
 }
@@ -86,8 +89,8 @@ export function startLoad(webView: NativeWebView, url: string) {
   deliver([webView.props.onLoadingStart, { ...navigationState(webView, url), loading: true }]);
 }
 
-export function reportProgress(webView: NativeWebView, progress: number) {
-  deliver([webView.props.onLoadingProgress, { ...navigationState(webView), progress }]);
+export function reportProgress(webView: NativeWebView, progress: number, url?: string) {
+  deliver([webView.props.onLoadingProgress, { ...navigationState(webView, url), progress }]);
 }
 
 type LoadFailure = { url: string; code: number; description: string; domain?: string };

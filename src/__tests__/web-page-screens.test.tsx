@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS, SITE_HOST } from '../site';
-import { KEEP_BLOBS_READABLE } from '../web-view/page-scripts';
+import { PAGE_DOWNLOADS_SCRIPT } from '../web-view/page-scripts';
 import { moveApp } from './app-state';
 import { type IntentParams, nativeIntentLauncher, refusedStarts } from './native-linking';
 import { resetNetwork, setOnline } from './native-network';
@@ -986,7 +986,7 @@ describe('the web view', () => {
     ['messagingEnabled', false],
     ['injectedJavaScript', undefined],
     // Only the one script that keeps a page's blob downloads readable, where the phone reads them.
-    ['injectedJavaScriptBeforeContentLoaded', ANDROID ? KEEP_BLOBS_READABLE : undefined],
+    ['injectedJavaScriptBeforeContentLoaded', ANDROID ? PAGE_DOWNLOADS_SCRIPT : undefined],
     ['userAgent', undefined],
     // Android's guard on new windows stays on: they reach the app instead of a hidden web view.
     ['setSupportMultipleWindows', ANDROID ? true : undefined],

@@ -9,7 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { sitePermitted } from '../site';
+import { HOME_ADDRESS, sitePermitted } from '../site';
 import {
   handOff,
   isEngineAddress,
@@ -19,7 +19,7 @@ import {
   WEB_PROTOCOLS,
 } from './addresses';
 import { LoadError } from './load-error';
-import { KEEP_BLOBS_READABLE } from './page-scripts';
+import { PAGE_DOWNLOADS_SCRIPT } from './page-scripts';
 import { failureSentence, isNetworkFailure } from './load-failures';
 import { currentRendering } from './rendering';
 import type { WebContentProps } from './types';
@@ -35,10 +35,14 @@ const HIDDEN_FROM_READERS = {
 };
 
 type Source = { uri: string; method?: 'GET' };
-// What the patched native views add to a new window's notice.
+// What the patched native views add to a new window's notice, and to the end of a first page
+// that turned out to be a download.
 type OpenWindow = WebViewOpenWindowEvent['nativeEvent'] & {
   isTopFrame?: boolean;
   hasGesture?: boolean;
+};
+type LoadEnd = (WebViewNavigationEvent | WebViewErrorEvent)['nativeEvent'] & {
+  isDownload?: boolean;
 };
 
 export function WebContent({
@@ -68,8 +72,12 @@ export function WebContent({
     if (nativeEvent.url !== failedUrl) setFailedUrl(null);
   };
 
+  // The address of a first page that turned out to be a download, which shows no page.
+  const downloaded = useRef<string | null>(null);
+
   // Android finishes its own error page for the failed address: that shows no page of the site.
-  const shownPage = (url: string) => (url === failedUrl ? undefined : url);
+  const shownPage = (url: string) =>
+    url === failedUrl || url === downloaded.current ? undefined : url;
 
   // The top page as its last load's end named it: the site's may hand the user to another app
   // as a browser lets a page; any other page only from a tap.
@@ -108,8 +116,18 @@ export function WebContent({
 
   // A notice still loading is a redirect or, on iOS, a page's own history change: the load goes
   // on. A failed load has ended in onError already.
-  const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+  const onLoadEnd = ({ nativeEvent }: { nativeEvent: LoadEnd }) => {
     if ('code' in nativeEvent) return;
+    // The load has ended with nothing to show: the site's home takes the download's place, once.
+    if (nativeEvent.isDownload) {
+      const first = downloaded.current === null;
+      downloaded.current = nativeEvent.url;
+      finishPage(undefined);
+      if (first && parseAddress(nativeEvent.url)?.href !== parseAddress(HOME_ADDRESS)?.href) {
+        openPage(HOME_ADDRESS);
+      }
+      return;
+    }
     const page = shownPage(nativeEvent.url);
     if (page) {
       topPage.current = page;
@@ -183,7 +201,7 @@ export function WebContent({
       }
       androidLayerType={layerType}
       injectedJavaScriptBeforeContentLoaded={
-        Platform.OS === 'android' ? KEEP_BLOBS_READABLE : undefined
+        Platform.OS === 'android' ? PAGE_DOWNLOADS_SCRIPT : undefined
       }
       // On the native view itself: the library draws the error view beside it, not in it.
       nativeConfig={hidden ? HIDDEN_FROM_READERS : undefined}

@@ -1,10 +1,18 @@
+/** Where the page script below notes the name a page gives its download, for the native side. */
+export const DOWNLOAD_NAME_KEY = '__rncDownloadName';
+// As much of a download's address as is noted with its name, to tell it by.
+const NOTED_ADDRESS_LENGTH = 256;
+
 /**
- * Run in every page and frame before its own scripts on Android, where a page's `blob:`
- * download is read back from the page after the click (see the library patch): a page that
- * revokes the address right after `click()`, as a common snippet does, would leave nothing to
- * read. Revoking a `blob:` address waits a minute; nothing else changes.
+ * Run in every page before its own scripts on Android, whose engine neither keeps a `blob:`
+ * download readable nor tells the name a page gives one (see the library patch):
+ * - a page that revokes a `blob:` address right after `click()`, as a common snippet does, would
+ *   leave nothing to read back: revoking one waits a minute;
+ * - a `data:` or `blob:` link's `download` name is noted as the link is clicked, by the user or by
+ *   the page's `click()` on a link in no document, as `[length, start of address, name]`.
+ * Nothing else changes.
  */
-export const KEEP_BLOBS_READABLE = `(function () {
+export const PAGE_DOWNLOADS_SCRIPT = `(function () {
   var revoke = URL.revokeObjectURL;
   URL.revokeObjectURL = function (url) {
     if (typeof url === 'string' && url.indexOf('blob:') === 0) {
@@ -13,5 +21,19 @@ export const KEEP_BLOBS_READABLE = `(function () {
     }
     return revoke.apply(URL, arguments);
   };
+  var note = function (link) {
+    if (!link || !link.hasAttribute('download') || !/^(data|blob):/.test(link.href)) return;
+    window.${DOWNLOAD_NAME_KEY} = [
+      link.href.slice(0, ${NOTED_ADDRESS_LENGTH}), link.getAttribute('download')
+    ];
+  };
+  var click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    note(this);
+    return click.apply(this, arguments);
+  };
+  document.addEventListener('click', function (event) {
+    if (event.target instanceof Element) note(event.target.closest('a'));
+  }, true);
 })();
 true;`;
