@@ -191,13 +191,11 @@ public class QueueCheck {
 }
 `;
 
-/** Compiles `sources` (paths, or names to texts written to a folder) and runs `main` in it. */
-async function runJava(
-  main: string,
-  files: string[],
-  texts: Record<string, string>,
-  args: string[],
-) {
+/**
+ * Compiles the project's Java `files` with `texts` (names of further sources to their text) into
+ * a folder of its own, and returns the folder.
+ */
+async function compileJava(files: string[], texts: Record<string, string>) {
   const dir = await mkdtemp(path.join(tmpdir(), 'velmorant-java-'));
   const written = await Promise.all(
     Object.entries(texts).map(async ([name, text]) => {
@@ -215,6 +213,11 @@ async function runJava(
     ...files.map((file) => path.join(ROOT, file)),
     ...written,
   ]);
+  return dir;
+}
+
+/** The lines the class `main`, compiled into `dir`, prints for `args`. */
+async function runJava(dir: string, main: string, args: string[]) {
   const { stdout } = await run('java', ['-Duser.timezone=UTC', '-cp', dir, main, ...args]);
   return stdout.trim().split('\n');
 }
@@ -542,9 +545,8 @@ describe('the patches to libraries', () => {
 
   it('keep the site’s origins by the same rule as the app, compiled and run', async () => {
     const answers = await runJava(
+      await compileJava([`${WEBVIEW_JAVA}/SiteOrigin.java`], { 'OriginCheck.java': ORIGIN_CHECK }),
       'com.reactnativecommunity.webview.OriginCheck',
-      [`${WEBVIEW_JAVA}/SiteOrigin.java`],
-      { 'OriginCheck.java': ORIGIN_CHECK },
       SITE_ORIGINS.flatMap(([site, origin]) => [site, origin]),
     );
     expect(
@@ -555,6 +557,12 @@ describe('the patches to libraries', () => {
   // Android's: the page's name (as its script noted it), the disposition's, or one of the date
   // and the type's extension (as MimeTypeMap gives it); never the address's payload.
   const DEFAULT = 'download-20261221-203000';
+  // Compiled once for the whole table.
+  let naming: Promise<string> | undefined;
+  const namingClasses = () =>
+    (naming ??= compileJava([`${WEBVIEW_JAVA}/RNCWebViewDownloadName.java`], {
+      'NameCheck.java': NAME_CHECK,
+    }));
   it.each([
     ['a data: link with its download name', 'prices.csv', '-', 'csv', 'prices.csv'],
     ['a data: link with no name', '-', '-', 'csv', `${DEFAULT}.csv`],
@@ -580,9 +588,8 @@ describe('the patches to libraries', () => {
     ['a name too long for a phone', `${'n'.repeat(300)}.csv`, '-', 'csv', `${'n'.repeat(124)}.csv`],
   ])('name a page’s download: %s', async (_, given, disposition, extension, name) => {
     const [saved] = await runJava(
+      await namingClasses(),
       'com.reactnativecommunity.webview.NameCheck',
-      [`${WEBVIEW_JAVA}/RNCWebViewDownloadName.java`],
-      { 'NameCheck.java': NAME_CHECK },
       [given, disposition, extension],
     );
     expect(saved).toBe(name);
@@ -590,9 +597,11 @@ describe('the patches to libraries', () => {
 
   it('put the web views’ questions to the user one at a time, each answered', async () => {
     const said = await runJava(
+      await compileJava([`${WEBVIEW_JAVA}/RNCWebViewPermissions.java`], {
+        ...PERMISSION_STUBS,
+        'QueueCheck.java': QUEUE_CHECK,
+      }),
       'com.reactnativecommunity.webview.QueueCheck',
-      [`${WEBVIEW_JAVA}/RNCWebViewPermissions.java`],
-      { ...PERMISSION_STUBS, 'QueueCheck.java': QUEUE_CHECK },
       [],
     );
     expect(said).toEqual([

@@ -120,12 +120,12 @@ function readableAddress(frame: HTMLIFrameElement | null) {
 function useUnreachable(uri: string, onUnreachable: (failure: LoadFailure) => void) {
   const [unreachable, setUnreachable] = useState(false);
   const current = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    current.current = true;
+    return () => {
       current.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const askSite = useCallback(() => {
     fetch(new URL(PROBE_PATH, uri), { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(

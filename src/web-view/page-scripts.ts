@@ -9,7 +9,7 @@ const NOTED_ADDRESS_LENGTH = 256;
  * - a page that revokes a `blob:` address right after `click()`, as a common snippet does, would
  *   leave nothing to read back: revoking one waits a minute;
  * - a `data:` or `blob:` link's `download` name is noted as the link is clicked, by the user or by
- *   the page's `click()` on a link in no document, as `[length, start of address, name]`.
+ *   the page's `click()` on a link in no document, as `[start of address, name]`.
  * Nothing else changes.
  */
 export const PAGE_DOWNLOADS_SCRIPT = `(function () {
