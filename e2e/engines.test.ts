@@ -252,7 +252,13 @@ describe.each(ENGINES)('in %s', (name) => {
     it('cannot take the tab on its own, with no press', async () => {
       site.redirect('/', '/bust');
       await openApp();
-      await frameHeading('Frame buster');
+      // The buster runs as its page loads: the frame shows that page, or the tab has left.
+      const shown = () =>
+        tab
+          .runInFrame<string | undefined>("return document.querySelector('h1')?.textContent")
+          .then((heading) => heading === 'Frame buster');
+      const left = () => run<boolean>(`return location.href !== ${JSON.stringify(app.url)}`);
+      await waitFor(async () => (await left()) || shown(), 'the frame buster');
       await pause(scaled(500));
       expect(await run('return location.href')).toBe(app.url);
     });
