@@ -164,10 +164,11 @@ describe.each(ENGINES)('in %s', (name) => {
     const report = await inFrame('#report');
     await tab.click(report.x, report.y);
     await tabTo('Dashboard');
+    // Focus may go into the frame a moment after the key: it is read once that has passed.
     await tab.press('Tab');
-    expect(await focused()).not.toBe('iframe');
     await tab.press('Enter');
     await pause(scaled(300));
+    expect(await focused()).not.toBe('iframe');
     expect(requestsFor('/click')).toBe(clicks);
 
     release();

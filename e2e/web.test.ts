@@ -111,8 +111,8 @@ function elementAtCentreOf(selector: string) {
 }
 
 /** Waits, a few seconds at most on an idle machine, until `done` holds. */
-async function waitUntil(done: () => boolean) {
-  for (let waited = 0; !done(); waited += 50) {
+async function waitUntil(done: () => boolean | Promise<boolean>) {
+  for (let waited = 0; !(await done()); waited += 50) {
     if (waited > scaled(5000)) throw new Error('Waited in vain');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -905,11 +905,13 @@ describe('accessibility', () => {
       'nowrap',
     );
 
+    // Focus goes into a frame of another site's process a moment after the key: what it reached
+    // is read once that moment has passed.
     await button('Dashboard').focus();
     await page.keyboard.press('Tab');
-    expect((await focused()).tag).not.toBe('iframe');
     await page.keyboard.press('Enter');
     await page.waitForTimeout(scaled(300));
+    expect((await focused()).tag).not.toBe('iframe');
     expect(requestsFor('/click')).toBe(clicks);
     expect(await page.getByRole('main').locator('iframe').getAttribute('inert')).not.toBeNull();
     expect(await page.getByRole('main').getAttribute('aria-busy')).toBe('true');
@@ -920,7 +922,7 @@ describe('accessibility', () => {
     expect(await page.getByRole('main').getAttribute('aria-busy')).not.toBe('true');
     await button('Dashboard').focus();
     await page.keyboard.press('Tab');
-    expect((await focused()).tag).toBe('iframe');
+    await waitUntil(async () => (await focused()).tag === 'iframe');
     await page.keyboard.press('Enter');
     await waitUntil(() => requestsFor('/click') === clicks + 1);
   });
