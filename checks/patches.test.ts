@@ -1,7 +1,7 @@
 // The fixes to libraries' native code in patches/, which `npm ci` applies: each must be in force
 // on the installed version and leave its Java, Kotlin and Objective-C parseable, since no Android
 // or Apple toolchain runs here.
-import { mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
@@ -14,11 +14,19 @@ import { ROOT, run } from './project';
 const PATCHES = path.join(ROOT, 'patches');
 // Each parse of a file starts Node and java-parser afresh.
 jest.setTimeout(60_000);
-// Exits non-zero, naming the place, where the file named last on its command line is not Java.
+// Prints, as JSON, each Java file named on its command line that does not parse, with the place.
 const PARSE_JAVA = `
 import { readFileSync } from 'node:fs';
 import { parse } from 'java-parser';
-parse(readFileSync(process.argv.at(-1), 'utf8'));
+const errors = [];
+for (const file of process.argv.slice(1)) {
+  try {
+    parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    errors.push(file + ': ' + error.message.split('\\n')[0]);
+  }
+}
+process.stdout.write(JSON.stringify(errors));
 `;
 
 // Prints, as JSON, the first statement of each method of the Java file named last.
@@ -245,12 +253,11 @@ function unparsed(parser: Parser, source: string) {
   return lines;
 }
 
-/** The lines of `file` (numbered from 1) that a patch adds, from its hunks' new sides. */
-function addedLines(patch: string, file: string) {
-  const section = patch.split(/^diff --git /m).find((part) => part.includes(`+++ b/${file}\n`))!;
+/** The lines of `file` (numbered from 1) that a diff adds, from its hunks' new sides. */
+function addedLines(diff: string) {
   const added: number[] = [];
   let line = 0;
-  for (const text of section.split('\n')) {
+  for (const text of diff.split('\n')) {
     const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)/.exec(text);
     if (hunk) line = Number(hunk[1]);
     else if (line && text.startsWith('+')) added.push(line++);
@@ -259,63 +266,149 @@ function addedLines(patch: string, file: string) {
   return added;
 }
 
-async function patches() {
-  const names = (await readdir(PATCHES)).filter((name) => name.endsWith('.patch'));
+type Patch = {
+  name: string;
+  pkg: string;
+  version: string;
+  /** The place in its package's sequence, for a numbered piece. */
+  sequence?: number;
+  text: string;
+  files: string[];
+};
+
+async function patches(): Promise<Patch[]> {
+  const names = (await readdir(PATCHES)).filter((name) => name.endsWith('.patch')).sort();
   return Promise.all(
     names.map(async (name) => {
       const text = await readFile(path.join(PATCHES, name), 'utf8');
-      // patch-package names a patch <package>+<version>.patch, a scope's slash written as +.
-      const [, pkg, version] = /^(.+)\+([^+]+)\.patch$/.exec(name)!;
+      // patch-package names a patch <package>+<version>.patch, a scope's slash written as +, and
+      // a piece of a sequence <package>+<version>+<number>+<name>.patch.
+      const [, pkg, version, sequence] = /^(.+?)\+(\d[^+]*)(?:\+(\d+)\+[^+]+)?\.patch$/.exec(name)!;
       const files = [...text.matchAll(/^\+\+\+ b\/(.+)$/gm)].map((match) => match[1]);
-      return { name, pkg: pkg.replace('+', '/'), version, files };
+      return {
+        name,
+        pkg: pkg.replace('+', '/'),
+        version,
+        sequence: sequence === undefined ? undefined : Number(sequence),
+        text,
+        files,
+      };
     }),
   );
 }
 
+/** Each package's patches, in the order patch-package applies them. */
+async function patchesByPackage() {
+  const byPackage = new Map<string, Patch[]>();
+  for (const patch of await patches()) {
+    byPackage.set(patch.pkg, [...(byPackage.get(patch.pkg) ?? []), patch]);
+  }
+  for (const pieces of byPackage.values()) pieces.sort((a, b) => a.sequence! - b.sequence!);
+  return byPackage;
+}
+
+/** `git apply` of `patch` in `dir`, whose node_modules holds a copy of its package. */
+function apply(dir: string, patch: Patch, ...options: string[]) {
+  return run('git', ['apply', ...options, path.join(PATCHES, patch.name)], { cwd: dir });
+}
+
+/** The Java files of `files` that java-parser cannot read, each with its error. */
+async function unparsedJava(dir: string, files: string[]) {
+  const java = files.filter((file) => file.endsWith('.java'));
+  if (java.length === 0) return [];
+  // java-parser is an ES module, which Jest's CommonJS tests cannot import.
+  const { stdout } = await run(
+    'node',
+    ['--input-type=module', '-e', PARSE_JAVA, ...java.map((file) => path.join(dir, file))],
+    { cwd: ROOT },
+  );
+  return JSON.parse(stdout) as string[];
+}
+
+/**
+ * A temp folder whose node_modules holds `pkg` as the registry serves it: the installed one with
+ * its patches taken back out, last first. Made once for the run.
+ */
+const unpatchedDirs = new Map<string, Promise<string>>();
+function unpatched(pkg: string, pieces: Patch[]) {
+  let dir = unpatchedDirs.get(pkg);
+  if (!dir) {
+    dir = (async () => {
+      const made = await mkdtemp(path.join(tmpdir(), 'velmorant-unpatched-'));
+      await cp(path.join(ROOT, 'node_modules', pkg), path.join(made, 'node_modules', pkg), {
+        recursive: true,
+      });
+      for (const piece of [...pieces].reverse()) await apply(made, piece, '--reverse');
+      return made;
+    })();
+    unpatchedDirs.set(pkg, dir);
+  }
+  return dir;
+}
+
 describe('the patches to libraries', () => {
-  it('exist', async () => {
-    expect((await patches()).map((patch) => patch.name)).toContain(
-      'react-native-webview+14.0.1.patch',
-    );
-  });
-
-  it('are made for the installed versions and are in force there', async () => {
-    for (const patch of await patches()) {
-      const installed = JSON.parse(
-        await readFile(path.join(ROOT, 'node_modules', patch.pkg, 'package.json'), 'utf8'),
-      );
-      expect([patch.name, installed.version]).toEqual([patch.name, patch.version]);
-      // The patch taken back out applies cleanly only where it is in, whole.
-      await run('git', ['apply', '--check', '--reverse', path.join(PATCHES, patch.name)], {
-        cwd: ROOT,
-      });
-    }
-  });
-
-  it('leave the Java they change parseable', async () => {
-    const java = (await patches())
-      .flatMap((patch) => patch.files)
-      .filter((file) => /\.java$/.test(file));
-    expect(java.length).toBeGreaterThan(0);
-    for (const file of java) {
-      // java-parser is an ES module, which Jest's CommonJS tests cannot import.
-      await run('node', ['--input-type=module', '-e', PARSE_JAVA, path.join(ROOT, file)], {
-        cwd: ROOT,
-      });
-    }
-  });
-
-  it('leave the Kotlin they change parseable', async () => {
-    const kotlin = (await patches())
-      .flatMap((patch) => patch.files)
-      .filter((file) => /\.kt$/.test(file));
-    expect(kotlin.length).toBeGreaterThan(0);
-    const parser = await parserOf('kotlin');
-    for (const file of kotlin) {
-      expect([file, unparsed(parser, await readFile(path.join(ROOT, file), 'utf8'))]).toEqual([
-        file,
-        [],
+  it('mend react-native-webview in named pieces, numbered in order, each saying what it mends', async () => {
+    const pieces = (await patchesByPackage()).get('react-native-webview')!;
+    expect(pieces.map((piece) => piece.sequence)).toEqual(pieces.map((_, at) => at + 1));
+    // The page that says how to work with them lists each.
+    const listed = await readFile(path.join(ROOT, 'docs/patches.md'), 'utf8');
+    expect(
+      pieces.filter(
+        (piece) =>
+          !listed.includes(
+            `\`${piece.name
+              .split('+')
+              .slice(2)
+              .join('+')
+              .replace(/\.patch$/, '')}\``,
+          ),
+      ),
+    ).toEqual([]);
+    for (const piece of pieces) {
+      expect(piece.name).toMatch(/^react-native-webview\+[\d.]+\+\d{3}\+[a-z]+(-[a-z]+)*\.patch$/);
+      // A line or two before the first file, which patch-package passes over.
+      expect([piece.name, piece.text.split('\ndiff --git ')[0].trim()]).toEqual([
+        piece.name,
+        expect.stringMatching(/^\w.{40,}\.$/s),
       ]);
+      // Small enough to read in one sitting.
+      const changed = piece.text.split('\n').filter((line) => /^[+-](?![+-]{2} )/.test(line));
+      expect([piece.name, changed.length < 400]).toEqual([piece.name, true]);
+    }
+  });
+
+  it('are made for the installed versions, apply in order, are in force there, and leave the Java and Kotlin parseable at each step', async () => {
+    for (const [pkg, pieces] of await patchesByPackage()) {
+      const installed = JSON.parse(
+        await readFile(path.join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8'),
+      );
+      for (const piece of pieces) {
+        expect([piece.name, installed.version]).toEqual([piece.name, piece.version]);
+      }
+      // Taken back out, last first, each applies cleanly only where all of it is in.
+      const dir = await unpatched(pkg, pieces);
+      // Put in again, in order, onto a copy of that.
+      const step = await mkdtemp(path.join(tmpdir(), 'velmorant-pieces-'));
+      await cp(path.join(dir, 'node_modules'), path.join(step, 'node_modules'), {
+        recursive: true,
+      });
+      const kotlin = await parserOf('kotlin');
+      for (const piece of pieces) {
+        await apply(step, piece);
+        expect([piece.name, await unparsedJava(step, piece.files)]).toEqual([piece.name, []]);
+        for (const file of piece.files.filter((name) => name.endsWith('.kt'))) {
+          const source = await readFile(path.join(step, file), 'utf8');
+          expect([piece.name, file, unparsed(kotlin, source)]).toEqual([piece.name, file, []]);
+        }
+      }
+      const { stdout } = await run('git', [
+        'diff',
+        '--no-index',
+        '--stat',
+        path.join(step, 'node_modules', pkg),
+        path.join(ROOT, 'node_modules', pkg),
+      ]).catch((error) => error);
+      expect([pkg, stdout]).toEqual([pkg, '']);
     }
   });
 
@@ -324,11 +417,21 @@ describe('the patches to libraries', () => {
   it('leave each Objective-C method they change parseable', async () => {
     const parser = await parserOf('objc');
     let checked = 0;
-    for (const patch of await patches()) {
-      const text = await readFile(path.join(PATCHES, patch.name), 'utf8');
-      for (const file of patch.files.filter((name) => /\.m$/.test(name))) {
+    for (const [pkg, pieces] of await patchesByPackage()) {
+      const dir = await unpatched(pkg, pieces);
+      const files = new Set(
+        pieces.flatMap((piece) => piece.files).filter((name) => /\.m$/.test(name)),
+      );
+      for (const file of files) {
+        const { stdout: diff } = await run('git', [
+          'diff',
+          '--no-index',
+          '-U0',
+          path.join(dir, file),
+          path.join(ROOT, file),
+        ]).catch((error) => error);
         const lines = (await readFile(path.join(ROOT, file), 'utf8')).split('\n');
-        const changed = new Set(addedLines(text, file));
+        const changed = new Set(addedLines(diff));
         for (let start = 0; start < lines.length; start += 1) {
           if (!/^-\s*\(/.test(lines[start])) continue;
           let end = start;

@@ -76,9 +76,12 @@ describe('the phones’ flows', () => {
   it('find each thing by a label, a text or a notice that is really there', () => {
     jest.useFakeTimers();
     const app = [...appTexts()];
-    // The fixture's pages, and the Android side's toast for a saved file.
+    // The fixture's pages, and the Android side's toast for a saved file, as the patched library
+    // has it.
     const fixture = read('e2e/fixture-site.ts');
-    const native = read('patches/react-native-webview+14.0.1.patch');
+    const native = read(
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewPageDownloads.kt',
+    );
     const system = Platform.OS === 'android' ? [] : ['android'];
     const missing = flows
       .filter(({ tags }) => !tags.some((tag) => system.includes(tag)))
