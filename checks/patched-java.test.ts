@@ -1,0 +1,233 @@
+// The plain Java that the web view library's patches add, and its chrome client, compiled with
+// javac against stand-ins for the Android and React Native types they use (checks/java/, which
+// behave as those types do: a main looper run by hand, an activity that keeps one listener), and
+// run as the web view drives them.
+import { mkdtemp, readdir, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { SITE_ORIGINS } from '../src/__tests__/site-origins';
+import { ROOT, run } from './project';
+
+jest.setTimeout(60_000);
+
+const WEBVIEW_JAVA =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+// The library's classes run here; the rest of what they use is stood in for.
+const UNDER_TEST = [
+  'SiteOrigin',
+  'RNCWebViewDownloadName',
+  'RNCWebViewDataUrl',
+  'RNCWebViewPermissions',
+  'RNCWebChromeClient',
+];
+
+async function javaSources(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return javaSources(file);
+      return entry.name.endsWith('.java') ? [file] : [];
+    }),
+  );
+  return nested.flat();
+}
+
+let classes: string;
+beforeAll(async () => {
+  classes = await mkdtemp(path.join(tmpdir(), 'velmorant-java-'));
+  await run('javac', [
+    '-encoding',
+    'UTF-8',
+    '-d',
+    classes,
+    ...(await javaSources(path.join(ROOT, 'checks/java'))),
+    ...UNDER_TEST.map((name) => path.join(ROOT, WEBVIEW_JAVA, `${name}.java`)),
+  ]);
+});
+
+/** The lines the check `main` prints for `args`. */
+async function runJava(main: string, args: string[]) {
+  const { stdout } = await run('java', [
+    '-Duser.timezone=UTC',
+    '-Dfile.encoding=UTF-8',
+    '-cp',
+    classes,
+    `com.reactnativecommunity.webview.${main}`,
+    ...args,
+  ]);
+  return stdout.trim().split('\n');
+}
+
+it('keeps the site’s origins by the same rule as the app', async () => {
+  const answers = await runJava(
+    'OriginCheck',
+    SITE_ORIGINS.flatMap(([site, origin]) => [site, origin]),
+  );
+  expect(SITE_ORIGINS.map(([site, origin], at) => [site, origin, answers[at] === 'true'])).toEqual(
+    SITE_ORIGINS,
+  );
+});
+
+describe('a page’s own download on Android', () => {
+  // The page's name (as its script noted it), the disposition's, or one of the date and the
+  // type's extension (as MimeTypeMap gives it); never the address's payload.
+  const DEFAULT = 'download-20261221-203000';
+  const CJK = '文'.repeat(200);
+  it.each([
+    ['a data: link with its download name', 'prices.csv', '-', 'csv', 'prices.csv'],
+    ['a data: link with no name', '-', '-', 'csv', `${DEFAULT}.csv`],
+    ['a blob: of a type, with no name', '-', '-', 'pdf', `${DEFAULT}.pdf`],
+    ['a blob: of no type, with no name', '', '-', '-', `${DEFAULT}.bin`],
+    [
+      'a name in the disposition',
+      '-',
+      'attachment; filename="Rates 2026.pdf"',
+      'pdf',
+      'Rates 2026.pdf',
+    ],
+    [
+      'an encoded name',
+      '-',
+      "attachment; filename*=UTF-8''%E2%82%AC%20rates.csv",
+      'csv',
+      '€ rates.csv',
+    ],
+    ['a name with folders', '../../data/x.db', '-', '-', 'x.db'],
+    ['a name of dots', '..', 'attachment; filename="."', 'csv', `${DEFAULT}.csv`],
+    ['a name with quotes and escapes', 'a"b%41.txt', '-', 'txt', 'a_b_41.txt'],
+    ['a name too long for a phone', `${'n'.repeat(300)}.csv`, '-', 'csv', `${'n'.repeat(124)}.csv`],
+    // Shown as "invoiceexe.pdf" if the mark were kept.
+    ['a right-to-left mark', 'invoice\\u202Efdp.exe', '-', 'exe', 'invoice_fdp.exe'],
+    ['a NUL and a line feed', 'a\\u0000b\\u000Ac.txt', '-', 'txt', 'a_b_c.txt'],
+    [
+      'a zero-width space in an encoded name',
+      '-',
+      "attachment; filename*=UTF-8''a%E2%80%8Bb.csv",
+      'csv',
+      'a_b.csv',
+    ],
+    // 255 bytes is what a file system holds of a name: 83 characters of 3 bytes, and the extension.
+    ['a long name in CJK', `${CJK}.pdf`, '-', 'pdf', `${'文'.repeat(83)}.pdf`],
+    [
+      'a long name of characters past the BMP',
+      `${'😀'.repeat(70)}.txt`,
+      '-',
+      'txt',
+      `${'😀'.repeat(62)}.txt`,
+    ],
+  ])('is named for %s', async (_, given, disposition, extension, name) => {
+    const [saved] = await runJava('NameCheck', [given, disposition, extension]);
+    expect(saved).toBe(name);
+    expect(Buffer.byteLength(saved)).toBeLessThanOrEqual(255);
+  });
+
+  // Its type, whether the body is base64, and the body's bytes.
+  it.each([
+    ['a PNG written with escapes', 'data:image/png,%89PNG%0D%0A', 'image/png bytes 89504e470d0a'],
+    ['base64 written in capitals', 'data:text/plain;BASE64,aGk=', 'text/plain base64 61476b3d'],
+    [
+      'base64 after a charset',
+      'data:text/csv;charset=utf-8;base64,YQ==',
+      'text/csv base64 59513d3d',
+    ],
+    [
+      'plain text, with a character past ASCII',
+      'data:text/plain,caf%C3%A9 €',
+      'text/plain bytes 636166c3a920e282ac',
+    ],
+    [
+      'a bad escape, kept as it is',
+      'data:,100%zz%4',
+      'application/octet-stream bytes 313030257a7a2534',
+    ],
+    ['a type in capitals', 'DATA:Text/CSV,a', 'text/csv bytes 61'],
+    ['base64 named where it is no parameter', 'data:base64,YQ', 'base64 bytes 5951'],
+    ['no comma', 'data:text/plain', 'none'],
+  ])('is read whole from %s', async (_, url, read) => {
+    expect(await runJava('DataUrlCheck', [url])).toEqual([read]);
+  });
+});
+
+it('puts the web views’ questions to the user one at a time, each answered once', async () => {
+  expect(await runJava('QueueCheck', [])).toEqual([
+    'asked CAMERA',
+    'chooser told 1',
+    'asked LOCATION',
+    // A question broken off is answered all the same, as a refusal.
+    'page told 0',
+    'asked MICROPHONE',
+    // An activity that goes answers its questions then, and the queue keeps nothing of it.
+    'activity goes',
+    'waiting told 0',
+    'left told 0',
+    'asked CAMERA',
+  ]);
+  // Every question of the web views goes through the queue.
+  const library = path.join(ROOT, WEBVIEW_JAVA);
+  for (const name of await readdir(library)) {
+    if (name === 'RNCWebViewPermissions.java' || !/\.(java|kt)$/.test(name)) continue;
+    expect([name, await readFile(path.join(library, name), 'utf8')]).not.toEqual([
+      name,
+      expect.stringMatching(/\.requestPermissions\(/),
+    ]);
+  }
+});
+
+describe('the chrome client', () => {
+  it.each([
+    [
+      'overlapping camera and microphone',
+      // The second is refused at once, not handed the first one's answer.
+      ['asked CAMERA', 'audio denied', 'video granted android.webkit.resource.VIDEO_CAPTURE'],
+    ],
+    [
+      'location during a camera question',
+      [
+        'asked CAMERA',
+        'video granted android.webkit.resource.VIDEO_CAPTURE',
+        'asked ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION',
+        'page told location true',
+      ],
+    ],
+    ["another host's camera and location", ['video denied', 'other told location false']],
+  ])('answers each page’s question once: %s', async (scenario, said) => {
+    expect(await runJava('ChromeClientCheck', [scenario])).toEqual(said);
+  });
+
+  const TOLD = 'app told of a window';
+  it.each([
+    [
+      'tapped link, then a redirect',
+      [
+        `${TOLD} {hasGesture=true, targetUrl=https://site.example/a}`,
+        'overridden true',
+        'overridden true',
+        'window ended',
+      ],
+    ],
+    [
+      'untapped link, then a redirect',
+      [
+        `${TOLD} {hasGesture=false, targetUrl=https://site.example/a}`,
+        'overridden true',
+        'overridden true',
+        'window ended',
+      ],
+    ],
+    // A posted form reaches no shouldOverrideUrlLoading: its page's start is the first word of it.
+    [
+      'tapped posted form',
+      [`${TOLD} {hasGesture=true, targetUrl=https://site.example/posted}`, 'window ended'],
+    ],
+    // window.open('') starts nothing of its own.
+    ['untapped empty window', ['10 s pass', 'window ended']],
+    ['tapped window whose renderer dies', ['window ended', 'handled true']],
+  ])(
+    'tells the app of a new window once, as tapped or not, and ends it once: %s',
+    async (scenario, said) => {
+      expect(await runJava('ChromeClientCheck', [scenario])).toEqual(said);
+    },
+  );
+});
