@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { DEFAULT_SITE_HOST } from '../src/default-site-host';
 import { splashScreenOptions } from '../src/splash-screen-options';
+import { unguardedCalls } from './availability';
 import { changes, command, copyOfRepo, expo, startDevServer } from './project';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -117,6 +118,18 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
     let manifest: string;
     beforeAll(async () => {
       manifest = await read(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
+    });
+
+    it('calls no Android API in the patched libraries newer than its minSdkVersion outside a check', async () => {
+      // The project's own setting, else React Native's, as Expo's Gradle plugin takes them.
+      const properties = await read(path.join(project, 'android/gradle.properties'));
+      const catalog = await read(
+        path.join(project, 'node_modules/react-native/gradle/libs.versions.toml'),
+      );
+      const minSdk =
+        /^android\.minSdkVersion=(\d+)/m.exec(properties)?.[1] ??
+        /^minSdk = "(\d+)"/m.exec(catalog)![1];
+      expect(await unguardedCalls('android', minSdk)).toEqual([]);
     });
 
     it('names the app as app.json does', async () => {
@@ -330,6 +343,18 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
     let plist: string;
     beforeAll(async () => {
       plist = await read(path.join(project, 'ios', await iosTarget(), 'Info.plist'));
+    });
+
+    // Xcode only warns of such a call; the phone ends the app.
+    it('calls no iOS API in the patched libraries newer than its deployment target outside a check', async () => {
+      const xcodeProject = await read(
+        path.join(project, 'ios', `${await iosTarget()}.xcodeproj/project.pbxproj`),
+      );
+      const targets = new Set(
+        [...xcodeProject.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]),
+      );
+      expect(targets.size).toBe(1);
+      expect(await unguardedCalls('ios', [...targets][0])).toEqual([]);
     });
     const entry = (key: string) =>
       plist.match(new RegExp(`<key>${key}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>[\\s\\S]*?</\\3>)`))?.[1];
