@@ -28,7 +28,9 @@ beforeEach(() => {
 
 afterEach(() => {
   openAppWith(null);
-  process.env.EXPO_PUBLIC_SITE_LINKS = claimed;
+  // Node would keep an undefined as the text "undefined".
+  if (claimed === undefined) delete process.env.EXPO_PUBLIC_SITE_LINKS;
+  else process.env.EXPO_PUBLIC_SITE_LINKS = claimed;
 });
 
 const site = (path: string) => `https://${SITE_HOST}${path}`;
@@ -140,6 +142,25 @@ describe('a link to a download', () => {
     expect(loadedScreen()).toBe('Home loaded');
   });
 
+  // A download from a page that is shown starts and ends no page of its own; were its end told
+  // as a download's, the page stays all the same.
+  it.each([
+    ['started only', false],
+    ['told as a download', true],
+  ])('from a page already shown keeps that page: %s', (_, told) => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    const file = site('/export.csv');
+    startLoad(webView, file);
+    reportProgress(webView, 1, HOME_ADDRESS);
+    if (told) finishLoad(webView, { url: file, isDownload: true });
+
+    expect(shownWebView()).toBe(webView);
+    expect(webView.loads).toEqual([HOME_ADDRESS]);
+    expect(queryOverlay()).toBeNull();
+  });
+
   it.each([
     ['a home that is a download', HOME_ADDRESS, [HOME_ADDRESS]],
     ['a home that downloads too', invoice, [invoice, HOME_ADDRESS]],
@@ -171,8 +192,14 @@ describe('a link handed to the running app', () => {
     expect(loadedScreen()).toBe(`${name} loaded`);
   });
 
-  it('is not followed where the build claims no links', () => {
-    process.env.EXPO_PUBLIC_SITE_LINKS = 'off';
+  // An owner who never heard of links sets nothing.
+  it.each([
+    ['off', 'off'],
+    ['unset', undefined],
+    ['empty', ''],
+  ])('is not followed where the build claims no links: %s', (_, setting) => {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_SITE_LINKS;
+    else process.env.EXPO_PUBLIC_SITE_LINKS = setting;
     startAtHome();
     const before = shownWebView();
     handLink(site('/home.php'));

@@ -74,6 +74,7 @@ export function WebContent({
 
   // The address of a first page that turned out to be a download, which shows no page.
   const downloaded = useRef<string | null>(null);
+  const pageShown = useRef(false);
 
   // Android finishes its own error page for the failed address: that shows no page of the site.
   const shownPage = (url: string) =>
@@ -118,9 +119,10 @@ export function WebContent({
   // on. A failed load has ended in onError already.
   const onLoadEnd = ({ nativeEvent }: { nativeEvent: LoadEnd }) => {
     if ('code' in nativeEvent) return;
-    // The load has ended with nothing to show: the site's home takes the download's place, once.
+    // The load has ended with nothing to show: the site's home takes the place of a first page
+    // that was a download, once. A page already shown stays.
     if (nativeEvent.isDownload) {
-      const first = downloaded.current === null;
+      const first = downloaded.current === null && !pageShown.current;
       downloaded.current = nativeEvent.url;
       finishPage(undefined);
       if (first && parseAddress(nativeEvent.url)?.href !== parseAddress(HOME_ADDRESS)?.href) {
@@ -130,6 +132,7 @@ export function WebContent({
     }
     const page = shownPage(nativeEvent.url);
     if (page) {
+      pageShown.current = true;
       topPage.current = page;
       onPageShown(page);
     }
