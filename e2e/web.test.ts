@@ -721,6 +721,38 @@ describe('hosted on the site’s own origin, under a path of its own', () => {
     await waitForHomeLoaded();
     expect(await strip().count()).toBe(0);
   });
+
+  it('installs with its start address and icons under its path', async () => {
+    await page.goto(`${hosted.origin}/app/`);
+    // As the browser reads it: the page's manifest link, then what it names. A string, as
+    // Babel's helpers would not reach the page.
+    const installed = await page.evaluate<{
+      start: string;
+      scope: string;
+      icons: [string, number, string | null][];
+    }>(`(async () => {
+      const link = document.querySelector('link[rel="manifest"]');
+      const manifest = await (await fetch(link.href)).json();
+      const resolve = (address) => new URL(address, link.href);
+      const icons = await Promise.all(
+        manifest.icons.map(async ({ src }) => {
+          const response = await fetch(resolve(src));
+          return [resolve(src).pathname, response.status, response.headers.get('content-type')];
+        }),
+      );
+      return { start: resolve(manifest.start_url).href, scope: resolve(manifest.scope).href, icons };
+    })()`);
+    expect(installed.start).toBe(`${hosted.origin}/app/`);
+    expect(installed.scope).toBe(`${hosted.origin}/app/`);
+    expect(installed.icons.length).toBeGreaterThan(0);
+    for (const [pathname, status, type] of installed.icons) {
+      expect([pathname, status, type]).toEqual([
+        expect.stringMatching(/^\/app\//),
+        200,
+        'image/png',
+      ]);
+    }
+  });
 });
 
 describe('the script for a page’s own downloads on Android', () => {
@@ -849,6 +881,14 @@ describe('the browser’s history', () => {
     await page.evaluate(() => history.forward());
     await heading('Site root');
     expect(page.url()).toBe(app.url);
+  });
+
+  it('asks the site again after each later page, for it may be the browser’s error page', async () => {
+    await openAfterAnotherPage();
+    const before = site.heads.length;
+    await followTwoLinks();
+    await waitUntil(() => site.heads.length >= before + 2);
+    expect(site.heads.slice(before)).toEqual(['/favicon.ico', '/favicon.ico']);
   });
 
   it('asks the site for no page to see that it is there', async () => {
