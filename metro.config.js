@@ -2,7 +2,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { checkSettings, devBundleEnv, markServing, tellOnce } = require('./config/settings');
+const {
+  checkSettings,
+  devBundleEnv,
+  markServing,
+  tellOnce,
+  useSettings,
+} = require('./config/settings');
 const { writeWebFiles } = require('./config/web-files');
 
 const config = getDefaultConfig(__dirname);
@@ -31,8 +37,11 @@ config.server = {
     const middleware = expoMiddleware ? expoMiddleware(metroMiddleware, server) : metroMiddleware;
     markServing();
     return (request, response, next) => {
-      const result = BUNDLE.test(request.url ?? '') ? checkSettings(devBundleEnv(__dirname)) : null;
+      const env = BUNDLE.test(request.url ?? '') ? devBundleEnv(__dirname) : null;
+      const result = env ? checkSettings(env) : null;
       if (result === null || 'notice' in result) {
+        // The bundle carries what the terminal tells.
+        if (env) useSettings(env);
         if (result) tellOnce(result.notice);
         return middleware(request, response, next);
       }

@@ -66,6 +66,41 @@ describe('the Android bundle', () => {
   });
 });
 
+describe('the web bundle', () => {
+  it('carries the app’s name in force, build after build', async () => {
+    const file = path.join(project, 'app.json');
+    const appJson = await readFile(file, 'utf8');
+    const { expo: config } = JSON.parse(appJson);
+    // A renamed app, then its staging build, whose name its variant gives it.
+    const builds = [
+      ['Harbour First', 'production', 'Harbour First'],
+      ['Harbour Second', 'production', 'Harbour Second'],
+      ['Harbour Second', 'staging', 'Harbour Second (Staging)'],
+    ];
+    const names: string[][] = [];
+    try {
+      // Each build comes straight after the one before, from the same caches.
+      for (const [name, variant] of builds) {
+        await writeFile(file, JSON.stringify({ expo: { ...config, name } }));
+        const out = path.join(project, `dist-web-${names.length}`);
+        await expo(project, ['export', '--platform', 'web', '--output-dir', out], {
+          APP_VARIANT: variant,
+        });
+        const dir = path.join(out, '_expo/static/js/web');
+        const scripts = await readdir(dir);
+        const bundle = (
+          await Promise.all(scripts.map((script) => readFile(path.join(dir, script), 'utf8')))
+        ).join('');
+        // The config it embeds, as a string of JSON.
+        names.push([...bundle.matchAll(/\\"name\\":\\"([^"\\]+)\\"/g)].map((match) => match[1]));
+      }
+    } finally {
+      await writeFile(file, appJson);
+    }
+    expect(names.map((found) => [...new Set(found)])).toEqual(builds.map(([, , name]) => [name]));
+  });
+});
+
 describe('the site host', () => {
   it.each([
     [
@@ -339,7 +374,12 @@ describe('the site host in a .env file', () => {
       expect(JSON.parse(refused.body).message).toMatch(bad);
 
       await writeDotEnv('second.example');
-      expect((await bundle()).status).toBe(200);
+      const second = await bundle();
+      expect(second.status).toBe(200);
+      expect([
+        second.body.includes('second.example'),
+        second.body.includes('first.example'),
+      ]).toEqual([true, false]);
     } finally {
       await server.stop();
     }

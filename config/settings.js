@@ -12,6 +12,7 @@ const { checkSitePermissions, SITE_PERMISSIONS_VARIABLE } = require('./site-perm
 // Kept on the process, not the module: Expo loads the app's config afresh for each read.
 const TOLD = Symbol.for('velmorant.settings.told');
 const SERVING = Symbol.for('velmorant.settings.serving');
+const SHELL = Symbol.for('velmorant.settings.shell');
 const state = /** @type {Record<symbol, unknown>} */ (globalThis);
 
 /**
@@ -54,9 +55,13 @@ function tellOnce(line) {
   process.stderr.write(`${line}\n`);
 }
 
+/** @param {string} name */
+const isSetting = (name) => name.startsWith('EXPO_PUBLIC_') || name === APP_VARIANT_VARIABLE;
+
 /**
  * The environment a dev bundle is made with: the dev server's own, under the .env files as they
- * are now, which it reads again for each bundle (the development ones, the later winning).
+ * are now, which it reads again for each bundle (the development ones, the later winning), under
+ * the settings the shell gave it, which win over the files.
  * @param {string} projectRoot
  */
 function devBundleEnv(projectRoot) {
@@ -65,14 +70,42 @@ function devBundleEnv(projectRoot) {
     silent: true,
     systemEnv: {},
   }).env;
-  return { ...process.env, ...files, [LOADED_ENV_NAME]: JSON.stringify(Object.keys(files)) };
+  const shell = /** @type {Record<string, string>} */ (state[SHELL] ?? {});
+  const env = { ...process.env, ...files, ...shell };
+  // A setting that came from a file which no longer sets it is gone.
+  for (const name of Object.keys(env)) {
+    if (isSetting(name) && !(name in files) && !(name in shell)) delete env[name];
+  }
+  return { ...env, [LOADED_ENV_NAME]: JSON.stringify(Object.keys(files)) };
 }
 
-/** Marks this process as a running dev server, which refuses bad bundles instead of stopping. */
+/**
+ * Puts the settings of `env` in force for the bundle about to be served. Expo reloads the .env
+ * files only once its watcher has seen them change, and a bundle asked for in between would
+ * carry the old ones while the terminal tells the new.
+ * @param {Record<string, string | undefined>} env
+ */
+function useSettings(env) {
+  for (const name of Object.keys(process.env)) {
+    if (isSetting(name) && env[name] === undefined) delete process.env[name];
+  }
+  for (const [name, value] of Object.entries(env)) {
+    if (isSetting(name) && value !== undefined) process.env[name] = value;
+  }
+}
+
+/**
+ * Marks this process as a running dev server, which refuses bad bundles instead of stopping, and
+ * notes the settings its shell gave it: those Expo did not load from the files.
+ */
 function markServing() {
   state[SERVING] = true;
+  const loaded = new Set(JSON.parse(process.env[LOADED_ENV_NAME] ?? '[]'));
+  state[SHELL] = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => isSetting(name) && !loaded.has(name)),
+  );
 }
 
 const isServing = () => state[SERVING] === true;
 
-module.exports = { checkSettings, devBundleEnv, isServing, markServing, tellOnce };
+module.exports = { checkSettings, devBundleEnv, isServing, markServing, tellOnce, useSettings };
