@@ -333,6 +333,7 @@ describe('the site host in a .env file', () => {
     ['', /it is empty/],
     ['[::1', /bracket .* not closed/],
     ['site.example/app', /path/],
+    ['xn--zz.example', /punycode/],
   ];
 
   it.each(

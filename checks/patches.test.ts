@@ -320,6 +320,8 @@ describe('the patches to libraries', () => {
     }
     expect(typed.get('onOpenWindow')).toEqual(expect.arrayContaining(['isTopFrame', 'hasGesture']));
     expect(typed.get('onLoadingFinish')).toContain('isDownload');
+    expect(typed.get('onLoadingStart')).toContain('committed');
+    expect(typed.get('onShouldStartLoadWithRequest')).toContain('isSourceTopFrame');
   });
 
   it('end the load of a first page that is a download, on both phones', async () => {
@@ -371,6 +373,27 @@ describe('the patches to libraries', () => {
     expect(share).toMatch(
       /presentViewController:share animated:YES completion:\^\{\s*shown = YES;\s*\}\];\s*(\/\/.*\s*)*dispatch_after\([\s\S]*?if \(shown \|\| share\.presentingViewController != nil\) \{\s*return;\s*\}\s*if \(folder != nil\) \{\s*\[\[NSFileManager defaultManager\] removeItemAtURL:folder error:nil\];\s*\}\s*if \(strongSelf != nil\) \{\s*strongSelf->_sharingDownload = NO;\s*\[strongSelf shareNextDownload\];/,
     );
+  });
+
+  it('tell the app of a page’s commit and the frame that asked on iOS, and title its dialogs', async () => {
+    const source = await readFile(path.join(ROOT, WEBVIEW_OBJC), 'utf8');
+    expect(objcMethod(source, 'didCommitNavigation')).toMatch(
+      /\[event addEntriesFromDictionary:@\{@"committed": @YES\}\];\s*_onLoadingStart\(event\);/,
+    );
+    expect(objcMethod(source, 'decidePolicyForNavigationAction')).toContain(
+      '@"isSourceTopFrame": @(navigationAction.sourceFrame.isMainFrame),',
+    );
+    for (const dialog of [
+      'runJavaScriptAlertPanelWithMessage',
+      'runJavaScriptConfirmPanelWithMessage',
+      'runJavaScriptTextInputPanelWithPrompt',
+    ]) {
+      expect([dialog, objcMethod(source, dialog)]).toEqual([
+        dialog,
+        expect.stringContaining('alertControllerWithTitle:[self dialogTitleFor:frame]'),
+      ]);
+    }
+    expect(source).not.toContain('alertControllerWithTitle:@""');
   });
 
   it('send a form posted to a new window on iOS, body and all, and no nil address to the app', async () => {

@@ -22,7 +22,14 @@ const IPV6_GROUP = /^[0-9a-f]{1,4}$/;
 function siteHostProblem(value) {
   const problem = formProblem(value);
   if (problem !== null) return problem;
-  const canonical = new URL(`https://${value}`).host;
+  let canonical;
+  try {
+    canonical = new URL(`https://${value}`).host;
+  } catch {
+    // What passes every rule of the form but browsers still cannot read: a punycode label that
+    // decodes to nothing (xn--zz).
+    return 'no browser can read it as a host (a label that starts "xn--" must be valid punycode)';
+  }
   return canonical === value ? null : `write it as browsers do: "${canonical}"`;
 }
 

@@ -51,6 +51,8 @@ describe('site host check', () => {
     ['[2001:db8::8a2e:370:7334]:443', /"\[2001:db8::8a2e:370:7334\]"/],
     ['[::ffff:127.0.0.1]', /"\[::ffff:7f00:1\]"/],
     ['[2001:DB8::1]', /lower case/],
+    ['xn--zz.com', /no browser can read it as a host .*punycode/],
+    ['shop.xn--a.example', /punycode/],
   ])('rejects %j', (host, problem) => {
     expect(siteHostProblem(host)).toMatch(problem);
   });

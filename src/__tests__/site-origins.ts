@@ -17,6 +17,15 @@ export const SITE_ORIGINS: [siteHost: string, origin: string, onSite: boolean][]
   ['example.com', 'https://notexample.com', false],
   ['example.com', 'https://example.co', false],
   ['example.com', 'https://evil.test', false],
+  ['example.com', 'https://example.com.', false],
+  ['example.com', 'https://example.com@evil.test', false],
+  ['example.com', 'https://evil.test/@example.com', false],
+  ['example.com', 'https://example.com/@evil.test', true],
+  // "exämple.com", as its punycode.
+  ['example.com', 'https://xn--exmple-cua.com', false],
+  ['www.www.example.org', 'https://www.example.org', true],
+  ['www.www.example.org', 'https://example.org', false],
+  ['www.example.org', 'https://www.www.example.org', true],
   // Other ports; https's own is no port.
   ['www.example.org', 'https://www.example.org:8443', false],
   ['example.com', 'https://example.com:443', true],

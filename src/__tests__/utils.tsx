@@ -89,6 +89,18 @@ export function startLoad(webView: NativeWebView, url: string) {
   deliver([webView.props.onLoadingStart, { ...navigationState(webView, url), loading: true }]);
 }
 
+/**
+ * The page at `url` has committed, and is the one shown: Android's load start comes then, and
+ * iOS sends a start again, marked.
+ */
+export function commitLoad(webView: NativeWebView, url: string) {
+  const commit = Platform.OS === 'ios' ? { committed: true } : {};
+  deliver([
+    webView.props.onLoadingStart,
+    { ...navigationState(webView, url), loading: true, ...commit },
+  ]);
+}
+
 export function reportProgress(webView: NativeWebView, progress: number, url?: string) {
   deliver([webView.props.onLoadingProgress, { ...navigationState(webView, url), progress }]);
 }
@@ -134,14 +146,20 @@ export function killContent(webView: NativeWebView) {
 
 /**
  * A navigation the page starts, held by the native view until the app answers for
- * `lockIdentifier`, as each system describes it: iOS with its frame, the page's address and its
- * kind (an activated link for a tap), Android with its frame and whether a tap started it.
+ * `lockIdentifier`, as each system describes it: iOS with the frame it changes and the frame
+ * that asked, the page's address and its kind (an activated link for a tap, or a script's
+ * click), Android with whether the whole page changes and whether a tap started it. A frame may
+ * ask for the whole page (`top.location`): `isTopFrame` is then true, `fromFrame` too.
  */
 export function startNavigation(
   webView: NativeWebView,
   url: string,
   lockIdentifier: number,
-  { isTopFrame = true, hasGesture = true } = {},
+  {
+    isTopFrame = true,
+    hasGesture = true,
+    fromFrame = !isTopFrame,
+  }: { isTopFrame?: boolean; hasGesture?: boolean; fromFrame?: boolean } = {},
 ) {
   const request =
     Platform.OS === 'android'
@@ -150,6 +168,7 @@ export function startNavigation(
           navigationType: hasGesture ? 'click' : 'other',
           mainDocumentURL: isTopFrame ? url : webViewAddress(webView),
           isTopFrame,
+          isSourceTopFrame: !fromFrame,
           hasTargetFrame: true,
         };
   deliver([

@@ -793,6 +793,17 @@ describe('navigations a page starts', () => {
       expect(opened()).toEqual(expected);
     });
 
+    it('with a package that is no package’s name, open nothing, not even its fallback', async () => {
+      const opened = openLinks();
+      navigate(
+        'intent://x#Intent;scheme=zxing;package=bad%20name;' +
+          `S.browser_fallback_url=${encodeURIComponent('https://store.test/x')};end`,
+      );
+      await settle();
+      expect(opened()).toEqual([]);
+      expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
+    });
+
     it.each([
       ['on the site, in place', `${HOME_ADDRESS}/get-the-app`, true],
       ['of another site, in the browser', 'https://store.test/scanner', false],

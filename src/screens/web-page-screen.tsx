@@ -93,6 +93,8 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   const onLoadFailed = useCallback(({ url, network }: LoadFailure) => {
     setPageLoading(false);
     setOfflineAt(network ? url : null);
+    // The error view names the address that failed; no strip stands over it.
+    setElsewhere(null);
   }, []);
   // After a retry from the error view, which held the focus, the page takes it once loaded.
   const [focusWhenLoaded, setFocusWhenLoaded] = useState(false);

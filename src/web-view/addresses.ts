@@ -46,17 +46,17 @@ export const isEngineAddress = (address: URL) => ENGINE_PROTOCOLS.has(address.pr
 
 /**
  * Hands an address of another app's (a map, a store, a chat, the phone's dialler) to that app, as
- * a browser does (see open-app). A refused hand-off changes nothing. A site's page in `openPage`
- * stays in the app.
+ * a browser does (see open-app), on iOS asking first for any app where `ask` says so. A refused
+ * hand-off changes nothing. A site's page in `openPage` stays in the app.
  */
-export function handOff(url: string, openPage: (url: string) => void) {
+export function handOff(url: string, openPage: (url: string) => void, ask = false) {
   const address = parseAddress(url);
   if (!address || NEVER_OPENED.has(address.protocol) || isEngineAddress(address)) return;
   if (address.protocol === 'intent:') {
     if (Platform.OS === 'android') openIntent(url, openPage);
     return;
   }
-  openApp(url).catch(() => {});
+  openApp(url, undefined, ask).catch(() => {});
 }
 
 /** Opens a web address: the site's in the app, another site's in the phone's browser. */
@@ -91,8 +91,10 @@ function openIntent(url: string, openPage: (url: string) => void) {
     else if (!fallbackUrl && named) openApp(`market://details?id=${named}`).catch(() => {});
   };
   const appAddress = scheme && parseAddress(`${scheme}:${target.slice('intent:'.length)}`);
-  // A package that is no package's name names no app to trust with the address.
-  if (!appAddress || NEVER_OPENED.has(appAddress.protocol) || (app !== undefined && !named)) {
+  // A package that is no package's name names no app to trust with the address, nor its way
+  // out: nothing opens.
+  if (app !== undefined && !named) return;
+  if (!appAddress || NEVER_OPENED.has(appAddress.protocol)) {
     fallback();
     return;
   }

@@ -27,6 +27,7 @@ import type { WebContentProps } from './types';
 export type { WebContentProps } from './types';
 
 const LAYER_TYPES = { default: 'hardware', surface: 'none' } as const;
+type HandOff = 'open' | 'ask';
 // Every navigation reaches onShouldStartLoadWithRequest, which alone decides where it goes.
 const EVERY_ORIGIN = ['*'];
 
@@ -44,6 +45,8 @@ type OpenWindow = WebViewOpenWindowEvent['nativeEvent'] & {
 type LoadEnd = (WebViewNavigationEvent | WebViewErrorEvent)['nativeEvent'] & {
   isDownload?: boolean;
 };
+// iOS sends a start again, marked, once the page has committed; Android starts at the commit.
+type LoadStart = WebViewNavigationEvent['nativeEvent'] & { committed?: boolean };
 
 export function WebContent({
   uri,
@@ -68,29 +71,48 @@ export function WebContent({
   const openPage = (url: string) => setSource((shown) => sourceFor(url, shown));
 
   // Android commits its error page as a new start of the failed address; that keeps it.
-  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+  const onLoadStart = ({ nativeEvent }: { nativeEvent: LoadStart }) => {
     if (nativeEvent.url !== failedUrl) setFailedUrl(null);
+    // A page is the one shown, to be named and held to its host's rules, from its commit on,
+    // whether or not its load ever ends.
+    if (Platform.OS === 'android' || nativeEvent.committed) showPage(nativeEvent.url);
   };
 
   // The address of a first page that turned out to be a download, which shows no page.
   const downloaded = useRef<string | null>(null);
+  // Whether a load has ended on a page: a download after that keeps it.
   const pageShown = useRef(false);
+  const showPage = (url: string) => {
+    const page = shownPage(url);
+    if (!page) return undefined;
+    topPage.current = page;
+    onPageShown(page);
+    return page;
+  };
 
   // Android finishes its own error page for the failed address: that shows no page of the site.
   const shownPage = (url: string) =>
     url === failedUrl || url === downloaded.current ? undefined : url;
 
-  // The top page as its last load's end named it: the site's may hand the user to another app
-  // as a browser lets a page; any other page only from a tap.
+  // The top page as its last commit named it: the site's may hand the user to another app as a
+  // browser lets a page; any other page only from a tap.
   const topPage = useRef(uri);
   /**
-   * Whether a hand-off to another app may go ahead. A frame inside the page (an advert's) may
-   * send the user to another app only from a tap, as in a browser; iOS tells no taps of frames,
-   * so only the page itself may there.
+   * Whether, and how, a hand-off to another app may go ahead: at once, or once the user has said
+   * yes to it. A frame inside the page (an advert's) may send the user to another app only from
+   * a tap, as in a browser; iOS tells no taps of frames, so only the page itself may there.
+   * Another host's page needs a tap; on iOS, where a script's click passes for one, it asks
+   * first as well, the phone's own apps included.
    */
-  const mayHandOff = (fromTopFrame: boolean, tapped: boolean) => {
-    if (!fromTopFrame) return Platform.OS === 'android' && tapped;
-    return tapped || pageHostOf(topPage.current) === null;
+  const handOffFor = (fromTopFrame: boolean, tapped: boolean): HandOff | null => {
+    if (!fromTopFrame) return Platform.OS === 'android' && tapped ? 'open' : null;
+    if (pageHostOf(topPage.current) === null) return 'open';
+    if (!tapped) return null;
+    return Platform.OS === 'ios' ? 'ask' : 'open';
+  };
+  const mayHandOff = (url: string, fromTopFrame: boolean, tapped: boolean) => {
+    const way = handOffFor(fromTopFrame, tapped);
+    if (way) handOff(url, openPage, way === 'ask');
   };
 
   // Android ends a failing load before it tells of the failure, in the same turn of the event
@@ -130,12 +152,8 @@ export function WebContent({
       }
       return;
     }
-    const page = shownPage(nativeEvent.url);
-    if (page) {
-      pageShown.current = true;
-      topPage.current = page;
-      onPageShown(page);
-    }
+    const page = showPage(nativeEvent.url);
+    if (page) pageShown.current = true;
     if (!nativeEvent.loading) finishPage(page);
   };
 
@@ -165,13 +183,15 @@ export function WebContent({
   // Web pages load here, whatever their host; another app's address goes to that app. A tap is
   // Android's gesture, and on iOS an activated link.
   const onShouldStartLoadWithRequest = (
-    request: ShouldStartLoadRequest & { hasGesture?: boolean },
+    request: ShouldStartLoadRequest & { hasGesture?: boolean; isSourceTopFrame?: boolean },
   ) => {
-    const { url, isTopFrame, hasGesture, navigationType } = request;
+    const { url, isTopFrame, isSourceTopFrame, hasGesture, navigationType } = request;
     const address = parseAddress(url);
     if (address && isEngineAddress(address)) return true;
     const tapped = Platform.OS === 'android' ? hasGesture === true : navigationType === 'click';
-    if (mayHandOff(isTopFrame !== false, tapped)) handOff(url, openPage);
+    // iOS tells which frame asked; Android, whether the page itself is what changes.
+    const fromTopFrame = Platform.OS === 'ios' ? isSourceTopFrame === true : isTopFrame !== false;
+    mayHandOff(url, fromTopFrame, tapped);
     return false;
   };
 
@@ -182,7 +202,7 @@ export function WebContent({
     const { targetUrl, isTopFrame, hasGesture } = nativeEvent as OpenWindow;
     const target = parseAddress(targetUrl);
     if (target && WEB_PROTOCOLS.has(target.protocol)) openWebAddress(target, openPage);
-    else if (mayHandOff(isTopFrame !== false, hasGesture === true)) handOff(targetUrl, openPage);
+    else mayHandOff(targetUrl, isTopFrame !== false, hasGesture === true);
   };
 
   return (

@@ -1,0 +1,145 @@
+import { act, screen } from '@testing-library/react-native';
+import { Alert, Linking, Platform } from 'react-native';
+
+import { HOME_ADDRESS } from '../site';
+import { type IntentParams, nativeIntentLauncher } from './native-linking';
+import {
+  commitLoad,
+  failLoad,
+  finishLoad,
+  reportProgress,
+  shownWebView,
+  startAtHome,
+  startLoad,
+  startNavigation,
+} from './utils';
+
+// A page of another host as it is met before its load ends, if ever it does (an image that
+// never answers): what the app names, and what it lets the page do with other apps.
+const IOS = Platform.OS === 'ios';
+const EVIL = 'https://look-alike.test/sign-in';
+const strip = () => screen.queryByLabelText(/^This page is on |^Not the site’s page$/);
+
+let questions: jest.SpiedFunction<typeof Alert.alert>;
+let opened: () => string[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  // A phone with an app for everything, whose user says no when asked.
+  questions = jest.spyOn(Alert, 'alert');
+  const browser = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  opened = () => [
+    ...browser.mock.calls.map(([url]) => url),
+    ...nativeIntentLauncher.startActivity.mock.calls.map(
+      ([, params]) => (params as IntentParams).data!,
+    ),
+  ];
+});
+
+afterEach(() => {
+  for (const [, , buttons] of questions.mock.calls) {
+    buttons?.find((choice) => choice.style === 'cancel')?.onPress?.();
+  }
+});
+
+const settle = () => act(() => jest.runAllTimersAsync());
+
+/** The site's home loaded, then a link the page follows to `url`, as each phone tells it. */
+function goTo(url: string, { commits = true } = {}) {
+  startAtHome();
+  const webView = shownWebView();
+  finishLoad(webView);
+  // iOS tells the start before the page commits, and may never tell more.
+  if (IOS) startLoad(webView, url);
+  if (commits) commitLoad(webView, url);
+  reportProgress(webView, 0.4, url);
+  return webView;
+}
+
+describe('a page of another host whose load has not ended', () => {
+  it('is named under the bar from its commit', () => {
+    goTo(EVIL);
+    expect(strip()).toHaveProp('accessibilityLabel', 'This page is on look-alike.test');
+  });
+
+  it.each([
+    'market://details?id=org.evil.app',
+    'sms:+15551234567',
+    'whatsapp://send?text=hi',
+    'intent://x#Intent;scheme=evil;package=org.evil.app;end',
+  ])('opens no other app with no tap: %s', async (url) => {
+    const webView = goTo(EVIL);
+    startNavigation(webView, url, 1, { hasGesture: false });
+    await settle();
+    expect(opened()).toEqual([]);
+    expect(questions).not.toHaveBeenCalled();
+  });
+
+  it('is still the site’s page where its start never commits', async () => {
+    const webView = goTo(EVIL, { commits: false });
+    expect(strip()).toBeNull();
+    startNavigation(webView, 'tel:+15551234567', 1, { hasGesture: false });
+    await settle();
+    expect(opened()).toEqual(['tel:+15551234567']);
+  });
+
+  it('gives way to the site’s page at that page’s commit', () => {
+    const webView = goTo(EVIL);
+    commitLoad(webView, `${HOME_ADDRESS}/back`);
+    expect(strip()).toBeNull();
+  });
+
+  it('leaves no strip over the error view of a load that fails', () => {
+    const webView = goTo(EVIL);
+    failLoad(webView, { url: 'https://look-alike.test/next', code: -2, description: 'gone' });
+    expect(screen.getByText('https://look-alike.test/next')).toBeOnTheScreen();
+    expect(strip()).toBeNull();
+  });
+});
+
+(IOS ? describe : describe.skip)('on iOS, another host’s page', () => {
+  // WebKit calls a script's click() a link click: only the user's answer is a tap there.
+  it.each(['sms:+15551234567', 'tel:+15551234567', 'itms-apps://apps.apple.com/app/id1'])(
+    'asks before a click hands %s to its app, the phone’s own included',
+    async (url) => {
+      const webView = goTo(EVIL);
+      startNavigation(webView, url, 1, { hasGesture: true });
+      await settle();
+      expect(questions.mock.calls.map(([title, message]) => [title, message])).toEqual([
+        ['Open in another app?', url],
+      ]);
+      expect(opened()).toEqual([]);
+    },
+  );
+
+  it('opens nothing when a frame inside it sends the whole page to another app', async () => {
+    const webView = goTo(EVIL);
+    startNavigation(webView, 'sms:+15551234567', 1, {
+      isTopFrame: true,
+      fromFrame: true,
+      hasGesture: true,
+    });
+    await settle();
+    expect(opened()).toEqual([]);
+    expect(questions).not.toHaveBeenCalled();
+  });
+});
+
+(IOS ? describe : describe.skip)('on iOS, the site’s page', () => {
+  it('opens the phone’s own apps at once, as Safari does', async () => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    startNavigation(webView, 'sms:+15551234567', 1, { hasGesture: true });
+    await settle();
+    expect(opened()).toEqual(['sms:+15551234567']);
+  });
+
+  it('opens nothing when a frame inside it sends the whole page to another app', async () => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    startNavigation(webView, 'sms:+15551234567', 1, { isTopFrame: true, fromFrame: true });
+    await settle();
+    expect(opened()).toEqual([]);
+  });
+});
