@@ -44,7 +44,7 @@ const expectOneLine = (failure: Failure, problem: RegExp) => {
   expect(failure.code).not.toBe(0);
   const lines = stderrLines(failure.stderr);
   expect(lines).toHaveLength(1);
-  expect(lines[0]).toMatch(/^(EXPO_PUBLIC_SITE_(HOST|PERMISSIONS|LINKS)|APP_VARIANT)\b/);
+  expect(lines[0]).toMatch(/^(EXPO_PUBLIC_SITE_\w+|APP_VAR\w+)\b/);
   expect(lines[0]).toMatch(problem);
 };
 
@@ -118,17 +118,22 @@ describe('the site host', () => {
     [
       ['prebuild', '--no-install'],
       { EXPO_PUBLIC_SITE_PERMISSIONS: 'location, bluetooth' },
-      /^EXPO_PUBLIC_SITE_PERMISSIONS="location, bluetooth" names "bluetooth", which is not one of location, camera, microphone\.$/,
+      /^EXPO_PUBLIC_SITE_PERMISSIONS="location, bluetooth", from the environment, names "bluetooth", which is not one of location, camera, microphone\.$/,
     ],
     [
       ['prebuild', '--no-install'],
       { EXPO_PUBLIC_SITE_LINKS: 'yes' },
-      /^EXPO_PUBLIC_SITE_LINKS="yes" must be on or off\.$/,
+      /^EXPO_PUBLIC_SITE_LINKS="yes", from the environment, must be on or off\.$/,
     ],
     [
       ['config', '--json'],
       { APP_VARIANT: 'beta' },
-      /^APP_VARIANT="beta" must be one of production, staging, e2e\.$/,
+      /^APP_VARIANT="beta", from the environment, must be one of production, staging, e2e\.$/,
+    ],
+    [
+      ['config', '--json'],
+      { EXPO_PUBLIC_SITE_HOTS: 'site.example' },
+      /^EXPO_PUBLIC_SITE_HOTS, from the environment, is no setting of this app: did you mean EXPO_PUBLIC_SITE_HOST\?$/,
     ],
     // A build on EAS is one that people install: it must name the site's own host.
     [['config', '--json'], { EAS_BUILD: 'true' }, /^EXPO_PUBLIC_SITE_HOST is not set: an EAS/],
@@ -144,7 +149,7 @@ describe('the site host', () => {
   it('says once that the default site is used when none is set', async () => {
     const { stderr } = await expo(project, ['export', '--platform', 'web', '--output-dir', 'dist']);
     expect(stderrLines(stderr)).toEqual([
-      'EXPO_PUBLIC_SITE_HOST is not set: the app shows the default site, example.com.',
+      'EXPO_PUBLIC_SITE_HOST is not set: the app shows the default site, example.com, claims no links, and lets the site ask for nothing.',
     ]);
   });
 
@@ -349,6 +354,22 @@ describe('the site host in a .env file', () => {
   it.each([
     ['a permission it does not know', 'EXPO_PUBLIC_SITE_PERMISSIONS=camera,gps', /names "gps"/],
     ['a links setting neither on nor off', 'EXPO_PUBLIC_SITE_LINKS=true', /must be on or off/],
+    [
+      'a misspelt host',
+      'EXPO_PUBLIC_SITE_HOTS=site.example',
+      /^EXPO_PUBLIC_SITE_HOTS, from a \.env file, is no setting of this app: did you mean EXPO_PUBLIC_SITE_HOST\?$/,
+    ],
+    [
+      'a misspelt links setting',
+      'EXPO_PUBLIC_SITE_LINK=on',
+      /did you mean EXPO_PUBLIC_SITE_LINKS\?$/,
+    ],
+    [
+      'a misspelt permissions setting',
+      'EXPO_PUBLIC_SITE_PERMISSION=camera',
+      /did you mean EXPO_PUBLIC_SITE_PERMISSIONS\?$/,
+    ],
+    ['a misspelt variant', 'APP_VARIENT=staging', /did you mean APP_VARIANT\?$/],
   ])('stops every command with one line for %s', async (_, line, problem) => {
     await writeFile(path.join(project, '.env'), `${line}\n`);
     const [, , args] = COMMANDS[0];
@@ -371,7 +392,8 @@ describe('the site host in a .env file', () => {
       const refused = await bundle();
       expect(refused.status).toBe(500);
       expect(refused.body).not.toContain('bad.example",');
-      const bad = /^EXPO_PUBLIC_SITE_HOST="https:\/\/bad\.example" is not a usable site host/;
+      const bad =
+        /^EXPO_PUBLIC_SITE_HOST="https:\/\/bad\.example", from a \.env file, is not a usable site host/;
       expect(JSON.parse(refused.body).message).toMatch(bad);
 
       await writeDotEnv('second.example');
@@ -392,7 +414,9 @@ describe('the site host in a .env file', () => {
         .filter((line) => line.startsWith('EXPO_PUBLIC_SITE_HOST')),
     ).toEqual([
       expect.stringMatching(/^EXPO_PUBLIC_SITE_HOST=first\.example, from a \.env file/),
-      expect.stringMatching(/^EXPO_PUBLIC_SITE_HOST="https:\/\/bad\.example" is not a usable/),
+      expect.stringMatching(
+        /^EXPO_PUBLIC_SITE_HOST="https:\/\/bad\.example", from a \.env file, is not a usable/,
+      ),
       expect.stringMatching(/^EXPO_PUBLIC_SITE_HOST=second\.example, from a \.env file/),
     ]);
   });
@@ -407,7 +431,7 @@ describe('the site host in a .env file', () => {
       outDir(),
     ]);
     expect(stderrLines(stderr)).toEqual([
-      'EXPO_PUBLIC_SITE_HOST=dotenv.example, from a .env file: the app shows https://dotenv.example.',
+      'EXPO_PUBLIC_SITE_HOST=dotenv.example, from a .env file: the app shows https://dotenv.example, claims no links, and lets the site ask for nothing.',
     ]);
     expect(await webBundle()).toContain('dotenv.example');
   });
@@ -420,7 +444,7 @@ describe('the site host in a .env file', () => {
       { EXPO_PUBLIC_SITE_HOST: 'shell.example' },
     );
     expect(stderrLines(stderr)).toEqual([
-      'EXPO_PUBLIC_SITE_HOST=shell.example, from the environment: the app shows https://shell.example.',
+      'EXPO_PUBLIC_SITE_HOST=shell.example, from the environment: the app shows https://shell.example, claims no links, and lets the site ask for nothing.',
     ]);
     const bundle = await webBundle();
     expect([bundle.includes('shell.example'), bundle.includes('dotenv.example')]).toEqual([

@@ -514,9 +514,13 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
 
   (identity ? describe : describe.skip)('the app itself', () => {
     // The app's own suites read the owner's name from app.json, as the app must: they pass in the
-    // copy only where the app shows the name it is given.
+    // copy only where the app shows the name it is given. Jest reads no .env file: the owner's
+    // host is exported, as docs/your-app.md shows it.
     it('passes its Android and iOS suites under its owner’s name and settings', async () => {
-      await command(project, 'npx', ['jest', '--selectProjects', 'android', 'ios'], shellSettings);
+      await command(project, 'npx', ['jest', '--selectProjects', 'android', 'ios'], {
+        ...shellSettings,
+        EXPO_PUBLIC_SITE_HOST: siteLinks?.host,
+      });
     }, 300_000);
   });
 

@@ -15,18 +15,34 @@ const SERVING = Symbol.for('velmorant.settings.serving');
 const SHELL = Symbol.for('velmorant.settings.shell');
 const state = /** @type {Record<symbol, unknown>} */ (globalThis);
 
+// Every setting of the app's build, for a name that is close to one but is none.
+const SETTINGS = [
+  SITE_HOST_VARIABLE,
+  SITE_PERMISSIONS_VARIABLE,
+  SITE_LINKS_VARIABLE,
+  APP_VARIANT_VARIABLE,
+];
+// How many edits from a setting's name a slip of the keys can be.
+const SLIP = 3;
+
 /**
  * The one line on the settings in `env`: why no build can be made with them, or which site the
- * build shows; null while a setting still waits for the .env files. A value set in the shell is
- * final at once (it wins over the files); any other waits until Expo has loaded the files.
+ * build shows, with its links and what the site may ask for; null while a setting still waits for
+ * the .env files. A value set in the shell is final at once (it wins over the files); any other
+ * waits until Expo has loaded the files. Each line says where its value came from.
  * @param {Record<string, string | undefined>} env
  * @returns {{ error: string } | { notice: string } | null}
  */
 function checkSettings(env) {
   // Expo's mark of the .env files loaded, with the names they set.
   const loaded = env[LOADED_ENV_NAME];
+  const fromFiles = loaded === undefined ? [] : JSON.parse(loaded);
   const settled = (/** @type {string} */ variable) =>
     loaded !== undefined || env[variable] !== undefined;
+  const sourceOf = (/** @type {string} */ variable) =>
+    fromFiles.includes(variable) ? 'a .env file' : 'the environment';
+  const misspelt = misspeltSetting(env, sourceOf);
+  if (misspelt !== null) return { error: misspelt };
   /** @type {[string, (env: Record<string, string | undefined>) => object][]} */
   const choices = [
     [APP_VARIANT_VARIABLE, checkAppVariant],
@@ -35,13 +51,61 @@ function checkSettings(env) {
   ];
   for (const [variable, check] of choices) {
     const result = settled(variable) ? check(env) : null;
-    if (result && 'error' in result) return /** @type {{ error: string }} */ (result);
+    if (result && 'error' in result) {
+      const { error } = /** @type {{ error: string }} */ (result);
+      const named = `${variable}="${env[variable]}"`;
+      return { error: error.replace(named, `${named}, from ${sourceOf(variable)},`) };
+    }
   }
   if (!settled(SITE_HOST_VARIABLE)) return null;
-  const fromFile = loaded !== undefined && JSON.parse(loaded).includes(SITE_HOST_VARIABLE);
-  const host = checkSiteHost(env, fromFile ? 'a .env file' : 'the environment');
+  const host = checkSiteHost(env, sourceOf(SITE_HOST_VARIABLE));
   // Until the files are loaded, a good value from the shell is told later, with them.
-  return 'notice' in host && loaded === undefined ? null : host;
+  if ('error' in host) return host;
+  if (loaded === undefined) return null;
+  const links = /** @type {{ on: boolean }} */ (checkSiteLinks(env)).on;
+  const { permissions } = /** @type {{ permissions: string[] }} */ (checkSitePermissions(env));
+  const asks = permissions.length > 0 ? permissions.join(', ') : 'nothing';
+  return {
+    notice:
+      `${host.notice.slice(0, -1)}, ${links ? 'claims the site’s links' : 'claims no links'}` +
+      `, and lets the site ask for ${asks}.`,
+  };
+}
+
+/**
+ * The line that stops a build for the first name in `env` that is close to a setting's, or under
+ * the site settings' own prefix, but is none: a slip that would otherwise build without it.
+ * @param {Record<string, string | undefined>} env
+ * @param {(variable: string) => string} sourceOf
+ */
+function misspeltSetting(env, sourceOf) {
+  for (const name of Object.keys(env).sort()) {
+    if (SETTINGS.includes(name) || !/^(EXPO_PUBLIC_|APP_)/.test(name)) continue;
+    const [nearest, edits] = SETTINGS.map(
+      (setting) => /** @type {const} */ ([setting, editsBetween(name, setting)]),
+    ).sort((a, b) => a[1] - b[1])[0];
+    if (name.startsWith('EXPO_PUBLIC_SITE') || edits <= SLIP) {
+      return `${name}, from ${sourceOf(name)}, is no setting of this app: did you mean ${nearest}?`;
+    }
+  }
+  return null;
+}
+
+/**
+ * How many letters must be put in, taken out or changed to make `a` into `b`.
+ * @param {string} a
+ * @param {string} b
+ */
+function editsBetween(a, b) {
+  let row = Array.from({ length: b.length + 1 }, (_, at) => at);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    row = next;
+  }
+  return row[b.length];
 }
 
 /**

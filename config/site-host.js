@@ -142,7 +142,9 @@ function checkSiteHost(env, source) {
   }
   const problem = siteHostProblem(value);
   if (problem) {
-    return { error: `${SITE_HOST_VARIABLE}="${value}" is not a usable site host: ${problem}.` };
+    return {
+      error: `${SITE_HOST_VARIABLE}="${value}", from ${source}, is not a usable site host: ${problem}.`,
+    };
   }
   return {
     notice: `${SITE_HOST_VARIABLE}=${value}, from ${source}: the app shows https://${value}.`,

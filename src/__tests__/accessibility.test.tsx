@@ -1,6 +1,7 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
+import { HOME_ADDRESS } from '../site';
 import { nativeCommands, type NativeWebView } from './native-web-view';
 import {
   bodyOf,
@@ -29,7 +30,7 @@ const readable = (webView: NativeWebView) =>
 
 // A host that does not resolve, as each system reports it.
 const failure = {
-  url: 'https://example.com/',
+  url: `${HOME_ADDRESS}/`,
   code: IOS ? -1003 : -2,
   domain: IOS ? 'NSURLErrorDomain' : undefined,
   description: IOS
@@ -78,7 +79,7 @@ describe('a screen reader', () => {
     expect(saidToReaders()).toEqual([]);
     finishLoad(webView);
     reportProgress(webView, 1);
-    finishLoad(webView, { url: 'https://example.com/next' });
+    finishLoad(webView, { url: `${HOME_ADDRESS}/next` });
     expect(saidToReaders()).toEqual([`${name} loaded`]);
   });
 
@@ -106,7 +107,7 @@ describe('a screen reader', () => {
     if (!IOS) expect(everBusy()).toEqual([screen.getByRole('progressbar')]);
     finishLoad(webView);
     expect(everBusy()).toEqual([]);
-    finishLoad(webView, { url: 'https://example.com/next', loading: true });
+    finishLoad(webView, { url: `${HOME_ADDRESS}/next`, loading: true });
     expect(everBusy()).toEqual([]);
   });
 

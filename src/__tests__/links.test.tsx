@@ -3,6 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { MyApp } from '../main';
 import { DASHBOARD_ADDRESS, HOME_ADDRESS, SITE_HOST } from '../site';
+import { siteDomain } from '../site-domain';
 import { handLink, openAppWith } from './native-linking';
 import { webViews } from './native-web-view';
 import {
@@ -34,9 +35,11 @@ afterEach(() => {
 });
 
 const site = (path: string) => `https://${SITE_HOST}${path}`;
-// The site's www. twin: www.<host>, or the bare name of a www. host.
+// The site's www. twin: www.<host>, or the bare name of a www. host; an address or localhost
+// has no other names.
+const { hostname, port } = new URL(HOME_ADDRESS);
+const domain = siteDomain(hostname) && `${siteDomain(hostname)}${port ? `:${port}` : ''}`;
 const twin = SITE_HOST.startsWith('www.') ? SITE_HOST.slice(4) : `www.${SITE_HOST}`;
-const domain = SITE_HOST.replace(/^www\./, '');
 const mounted = () => webViews.filter((webView) => webView.mounted);
 
 /** What the shown screen is, as a screen reader hears it once its page has loaded. */
@@ -52,15 +55,24 @@ const LINKS = [
   ['the Dashboard’s page', site('/home.php'), 'Dashboard', DASHBOARD_ADDRESS],
   ['a deep page', site('/shop/item?id=3#reviews'), 'Home', site('/shop/item?id=3#reviews')],
   ['the Dashboard’s page with a query', site('/home.php?tab=2'), 'Home', site('/home.php?tab=2')],
-  ['a page of the www. twin', `https://${twin}/news`, 'Home', `https://${twin}/news`],
-  ['the twin’s root', `https://${twin}/`, 'Home', HOME_ADDRESS],
-  ['another name of the family', `https://shop.${domain}/`, 'Home', `https://shop.${domain}/`],
-  [
-    'the Dashboard’s path on another name',
-    `https://shop.${domain}/home.php`,
-    'Home',
-    `https://shop.${domain}/home.php`,
-  ],
+  ...((domain
+    ? [
+        ['a page of the www. twin', `https://${twin}/news`, 'Home', `https://${twin}/news`],
+        ['the twin’s root', `https://${twin}/`, 'Home', HOME_ADDRESS],
+        [
+          'another name of the family',
+          `https://shop.${domain}/`,
+          'Home',
+          `https://shop.${domain}/`,
+        ],
+        [
+          'the Dashboard’s path on another name',
+          `https://shop.${domain}/home.php`,
+          'Home',
+          `https://shop.${domain}/home.php`,
+        ],
+      ]
+    : []) as [string, string, string, string][]),
   ['another site', 'https://elsewhere.test/page', null, null],
   ['the site over plain http', `http://${SITE_HOST}/page`, null, null],
   ['a script', 'javascript:alert(document.cookie)', null, null],

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS, SITE_HOST } from '../site';
+import { siteDomain } from '../site-domain';
 import { PAGE_DOWNLOADS_SCRIPT } from '../web-view/page-scripts';
 import { moveApp } from './app-state';
 import { type IntentParams, nativeIntentLauncher, refusedStarts } from './native-linking';
@@ -183,7 +184,10 @@ describe('a page of another host', () => {
   it('is not named for pages of the site’s family', () => {
     startAtHome();
     const webView = shownWebView();
-    for (const url of [HOME_ADDRESS, `https://accounts.${SITE_HOST.replace(/^www\./, '')}/`]) {
+    const { hostname, port } = new URL(HOME_ADDRESS);
+    const domain = siteDomain(hostname);
+    const family = domain ? [`https://accounts.${domain}${port ? `:${port}` : ''}/`] : [];
+    for (const url of [HOME_ADDRESS, ...family]) {
       finishLoad(webView, { url });
       expect(origin()).toBeNull();
     }
@@ -626,17 +630,23 @@ describe('new windows', () => {
     expect(opened()).toEqual([]);
   });
 
-  // Names of the build's own host: its domain is the host without a leading www.
+  // Names of the build's own host: its domain is the host without a leading www. An address or
+  // localhost has no other names.
   const { hostname, port } = new URL(HOME_ADDRESS);
-  const domain = hostname.replace(/^www\./, '');
+  const domain = siteDomain(hostname);
   const onPort = port ? `:${port}` : '';
+  const family: [string, string, boolean][] = domain
+    ? [
+        ['the www. name', `https://www.${domain}${onPort}/login`, true],
+        ['a subdomain', `https://accounts.${domain}${onPort}/`, true],
+        ['a deeper subdomain', `https://a.b.${domain}${onPort}/x`, true],
+        ['a look-alike ending in the host', `https://${domain}.attacker.test/`, false],
+        ['a name that only ends like it', `https://not${domain}/`, false],
+      ]
+    : [];
   it.each([
-    ['the www. name', `https://www.${domain}${onPort}/login`, true],
-    ['a subdomain', `https://accounts.${domain}${onPort}/`, true],
-    ['a deeper subdomain', `https://a.b.${domain}${onPort}/x`, true],
-    ['a look-alike ending in the host', `https://${domain}.attacker.test/`, false],
-    ['a name that only ends like it', `https://not${domain}/`, false],
-    ['the site on another port', `https://${domain}:1/`, false],
+    ...family,
+    ['the site on another port', `https://${hostname}:1/`, false],
     ['another site', 'https://elsewhere.test/page', false],
   ])('of %s stay in the app: %s', async (_, targetUrl, inPlace) => {
     const opened = openLinks();
