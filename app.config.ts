@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { checkAppVariant, variantIdentity } from './config/app-variant.js';
 import { checkSettings, devBundleEnv, isServing, tellOnce } from './config/settings.js';
@@ -37,10 +39,28 @@ function checkedColors(config: ConfigContext['config']) {
   process.exit(1);
 }
 
+const SPLASH_ICON = './assets/app_icon.png';
+const ADAPTIVE_FOREGROUND = './assets/adaptive-icon.png';
+
+/**
+ * The icon `config` names, where its images are there to build from; a missing one stops the
+ * command in one line, before a bundler or prebuild meets it.
+ */
+function checkedIcon(config: ConfigContext['config']) {
+  const icon = config.icon ?? SPLASH_ICON;
+  for (const image of new Set([icon, SPLASH_ICON, ADAPTIVE_FOREGROUND])) {
+    if (existsSync(path.resolve(__dirname, image))) continue;
+    tellOnce(`${image.replace(/^\.\//, '')} is missing: \`npm run icons\` makes the app's icons.`);
+    process.exit(1);
+  }
+  return icon;
+}
+
 // The app's name, store ids, version and colours are the owner's, in app.json, which `eas init`
 // writes its project id and owner to; everything else is the same for every owner.
 const appConfig = ({ config }: ConfigContext): ExpoConfig => {
   const { splash: splashBackground, icon: iconBackground } = checkedColors(config);
+  const icon = checkedIcon(config);
   checkSettingsInForce();
   const appVariant = checkAppVariant(process.env);
   const variant = 'variant' in appVariant ? appVariant.variant : 'production';
@@ -66,14 +86,15 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name,
     slug: config.slug!,
-    orientation: 'default',
-    icon: './assets/app_icon.png',
+    // The owner's own, where app.json sets them.
+    orientation: config.orientation ?? 'default',
+    icon,
     userInterfaceStyle: 'automatic',
     primaryColor: iconBackground,
     ios: {
       ...config.ios,
       bundleIdentifier: iosBundleId,
-      supportsTablet: true,
+      supportsTablet: config.ios?.supportsTablet ?? true,
       // The site's links open the app where the owner claims them, and the site confirms it.
       ...(links && { associatedDomains: links.associatedDomains }),
       // The app's only encryption is the system's own HTTPS.
@@ -101,7 +122,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       ...(links && { intentFilters: links.intentFilters }),
       adaptiveIcon: {
-        foregroundImage: './assets/adaptive-icon.png',
+        foregroundImage: ADAPTIVE_FOREGROUND,
         backgroundColor: iconBackground,
       },
       // A web view of a public site needs the network, and on Android 9 and older storage for
@@ -122,7 +143,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     web: {
       name,
       shortName: config.web?.shortName ?? shortNameOf(name),
-      favicon: './assets/app_icon.png',
+      favicon: icon,
       backgroundColor: splashBackground,
     },
     plugins: [
@@ -149,7 +170,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with-optional-features', { features: permissions.features }],
       [
         SPLASH_SCREEN_PLUGIN,
-        { image: './assets/app_icon.png', imageWidth: 200, ...splashScreenOptions(config) },
+        { image: SPLASH_ICON, imageWidth: 200, ...splashScreenOptions(config) },
       ],
       ['expo-localization', { supportedLocales: LOCALES }],
       // The site is always https; release builds refuse plain http (debug builds still reach Metro).

@@ -1,5 +1,5 @@
 // What a build carries and when it refuses to start: the site's host in force, each time.
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
@@ -99,6 +99,55 @@ describe('the web bundle', () => {
     }
     expect(names.map((found) => [...new Set(found)])).toEqual(builds.map(([, , name]) => [name]));
   });
+});
+
+describe('the app’s config', () => {
+  it('keeps the icon, orientation and tablet support the owner sets in app.json', async () => {
+    const file = path.join(project, 'app.json');
+    const appJson = await readFile(file, 'utf8');
+    const { expo: config } = JSON.parse(appJson);
+    await copyFile(
+      path.join(project, 'assets/app_icon.png'),
+      path.join(project, 'assets/owner-icon.png'),
+    );
+    try {
+      const owned = {
+        ...config,
+        icon: './assets/owner-icon.png',
+        orientation: 'portrait',
+        ios: { ...config.ios, supportsTablet: false },
+      };
+      await writeFile(file, JSON.stringify({ expo: owned }));
+      const { stdout } = await expo(project, ['config', '--json', '--type', 'public']);
+      const resolved: ExpoConfig = JSON.parse(stdout);
+      expect([resolved.icon, resolved.orientation, resolved.ios?.supportsTablet]).toEqual([
+        './assets/owner-icon.png',
+        'portrait',
+        false,
+      ]);
+    } finally {
+      await writeFile(file, appJson);
+      await rm(path.join(project, 'assets/owner-icon.png'));
+    }
+  });
+
+  it.each(['assets/app_icon.png', 'assets/adaptive-icon.png'])(
+    'stops every command in one line where %s is missing',
+    async (image) => {
+      const file = path.join(project, image);
+      const bytes = await readFile(file);
+      await rm(file);
+      try {
+        const failure = await failureOf(expo(project, ['config', '--json']));
+        expect(failure.code).not.toBe(0);
+        expect(stderrLines(failure.stderr)).toEqual([
+          `${image} is missing: \`npm run icons\` makes the app's icons.`,
+        ]);
+      } finally {
+        await writeFile(file, bytes);
+      }
+    },
+  );
 });
 
 describe('the site host', () => {

@@ -7,14 +7,22 @@ import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { launchChromium } from '../scripts/browsers';
-import { command, ROOT } from './project';
+import { command, copyOfRepo, ROOT } from './project';
 
 jest.setTimeout(120_000);
 
 const SCRIPT = path.join(ROOT, 'scripts/render-icons.mjs');
 
-/** A PNG of one colour, as an owner's image editor writes one. */
-function solidPng(width: number, height: number, rgb: [number, number, number]) {
+/**
+ * A PNG of one colour, as an owner's image editor writes one: with `colourChunks`, as ImageMagick
+ * writes it, with its gamma and chromaticities.
+ */
+function solidPng(
+  width: number,
+  height: number,
+  rgb: [number, number, number],
+  colourChunks = false,
+) {
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -28,9 +36,20 @@ function solidPng(width: number, height: number, rgb: [number, number, number]) 
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
+  const numbers = (...values: number[]) => {
+    const data = Buffer.alloc(values.length * 4);
+    values.forEach((value, at) => data.writeUInt32BE(value, at * 4));
+    return data;
+  };
   return Buffer.concat([
     Buffer.from('89504e470d0a1a0a', 'hex'),
     chunk('IHDR', header),
+    ...(colourChunks
+      ? [
+          chunk('gAMA', numbers(45455)),
+          chunk('cHRM', numbers(31270, 32900, 64000, 33000, 30000, 60000, 15000, 6000)),
+        ]
+      : []),
     chunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
@@ -45,20 +64,12 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 const icons = (source: string) =>
   command(ROOT, 'node', [SCRIPT, source, '--out', path.join(dir, 'out')]);
 
-it('makes every icon from a square PNG, the adaptive one inside the launcher’s safe zone', async () => {
-  const source = path.join(dir, 'icon.png');
-  await writeFile(source, solidPng(1024, 1024, [200, 40, 40]));
-  await icons(source);
-
-  const out = (file: string) => path.join(dir, 'out', file);
-  expect(
-    (await readFile(out('public/app_icon.png'))).equals(await readFile(out('assets/app_icon.png'))),
-  ).toBe(true);
+/** The pixels that tell an icon: its size, alpha at three places, and the colour at a corner and in the middle. */
+async function readIcons(files: string[]) {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    // The alpha drawn at the corner, a point inside the safe zone's edge and the middle.
-    const alphas = async (file: string) =>
+    const read = async (file: string) =>
       page.evaluate(
         (png) =>
           createImageBitmap(
@@ -68,39 +79,84 @@ it('makes every icon from a square PNG, the adaptive one inside the launcher’s
             context.drawImage(image, 0, 0);
             const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
             const [w, h] = [image.width, image.height];
+            const colour = (x: number, y: number) =>
+              Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
             return {
               size: [w, h],
               at: [alpha(8, 8), alpha((w * 200) / 1024, h / 2), alpha(w / 2, h / 2)],
-              corner: Array.from(context.getImageData(1, 1, 1, 1).data.slice(0, 3)),
+              corner: colour(1, 1),
+              middle: colour(w / 2, h / 2),
             };
           }),
-        (await readFile(out(file))).toString('base64'),
+        (await readFile(file)).toString('base64'),
       );
-    expect(await alphas('assets/app_icon.png')).toMatchObject({
-      size: [1024, 1024],
-      at: [255, 255, 255],
-    });
-    // The middle 66 % holds the owner's image; the launcher's mask has the rest.
-    expect(await alphas('assets/adaptive-icon.png')).toMatchObject({
-      size: [1024, 1024],
-      at: [0, 255, 255],
-    });
-    // The installed web app's: the icon as it is, and full-bleed on the icon colour for a mask.
-    const { expo } = JSON.parse(await readFile(path.join(ROOT, 'app.json'), 'utf8'));
-    const iconColour = [1, 3, 5].map((at) =>
-      parseInt(expo.android.adaptiveIcon.backgroundColor.slice(at, at + 2), 16),
-    );
-    for (const [file, size, corner] of [
-      ['public/icon-192.png', 192, [200, 40, 40]],
-      ['public/icon-512.png', 512, [200, 40, 40]],
-      ['public/icon-maskable-512.png', 512, iconColour],
-      ['public/apple-touch-icon.png', 180, iconColour],
-    ] as const) {
-      expect(await alphas(file)).toEqual({ size: [size, size], at: [255, 255, 255], corner });
-    }
+    const pixels: Record<string, Awaited<ReturnType<typeof read>>> = {};
+    for (const file of files) pixels[file] = await read(file);
+    return pixels;
   } finally {
     await browser.close();
   }
+}
+
+/** app.json's icon colour, as red, green and blue. */
+async function iconColour(root = ROOT) {
+  const { expo } = JSON.parse(await readFile(path.join(root, 'app.json'), 'utf8'));
+  return [1, 3, 5].map((at) =>
+    parseInt(expo.android.adaptiveIcon.backgroundColor.slice(at, at + 2), 16),
+  );
+}
+
+it('makes every icon from a square PNG, the adaptive one inside the launcher’s safe zone', async () => {
+  const source = path.join(dir, 'icon.png');
+  await writeFile(source, solidPng(1024, 1024, [200, 40, 40]));
+  await icons(source);
+
+  const out = (file: string) => path.join(dir, 'out', file);
+  expect(
+    (await readFile(out('public/app_icon.png'))).equals(await readFile(out('assets/app_icon.png'))),
+  ).toBe(true);
+  const web = [
+    ['public/icon-192.png', 192, [200, 40, 40]],
+    ['public/icon-512.png', 512, [200, 40, 40]],
+    ['public/icon-maskable-512.png', 512, await iconColour()],
+    ['public/apple-touch-icon.png', 180, await iconColour()],
+  ] as const;
+  const read = await readIcons(
+    ['assets/app_icon.png', 'assets/adaptive-icon.png', ...web.map(([file]) => file)].map(out),
+  );
+  expect(read[out('assets/app_icon.png')]).toMatchObject({
+    size: [1024, 1024],
+    at: [255, 255, 255],
+  });
+  // The middle 66 % holds the owner's image; the launcher's mask has the rest.
+  expect(read[out('assets/adaptive-icon.png')]).toMatchObject({
+    size: [1024, 1024],
+    at: [0, 255, 255],
+  });
+  // The installed web app's: the icon as it is, and full-bleed on the icon colour for a mask.
+  for (const [file, size, corner] of web) {
+    expect([file, read[out(file)]]).toEqual([
+      file,
+      { size: [size, size], at: [255, 255, 255], corner, middle: expect.any(Array) },
+    ]);
+  }
+});
+
+it('draws an image editor’s PNG in the colours it holds, whatever gamma it names', async () => {
+  const source = path.join(dir, 'icon.png');
+  await writeFile(source, solidPng(1024, 1024, [0x0b, 0x6e, 0x4f], true));
+  await icons(source);
+  const file = path.join(dir, 'out/assets/app_icon.png');
+  expect((await readIcons([file]))[file].middle).toEqual([0x0b, 0x6e, 0x4f]);
+});
+
+it('has committed icons whose plates are in app.json’s icon colour', async () => {
+  const files = ['public/icon-maskable-512.png', 'public/apple-touch-icon.png'].map((file) =>
+    path.join(ROOT, file),
+  );
+  const read = await readIcons(files);
+  // Else the colours were changed after the icons: `npm run icons` draws them again.
+  for (const file of files) expect([file, read[file].corner]).toEqual([file, await iconColour()]);
 });
 
 it.each([
@@ -116,4 +172,31 @@ it.each([
   expect(failed?.code).toBe(1);
   expect(failed?.stderr.trim().split('\n')).toEqual([expect.stringMatching(problem)]);
   expect(await readdir(dir)).toEqual(['icon.png']);
+});
+
+it('refuses a colour in app.json that the config refuses, in one line, and writes nothing', async () => {
+  const project = await copyOfRepo('icons');
+  try {
+    const appJson = JSON.parse(await readFile(path.join(project, 'app.json'), 'utf8'));
+    appJson.expo.android.adaptiveIcon.backgroundColor = '#0B6E4';
+    await writeFile(path.join(project, 'app.json'), JSON.stringify(appJson));
+    const source = path.join(dir, 'icon.png');
+    await writeFile(source, solidPng(1024, 1024, [0, 0, 0]));
+    const failed = await command(project, 'node', [
+      path.join(project, 'scripts/render-icons.mjs'),
+      source,
+      '--out',
+      path.join(dir, 'out'),
+    ]).then(
+      () => null,
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(failed?.code).toBe(1);
+    expect(failed?.stderr.trim().split('\n')).toEqual([
+      'app.json: android.adaptiveIcon.backgroundColor must be a colour such as "#E3F2FD", not "#0B6E4".',
+    ]);
+    expect(await readdir(dir)).toEqual(['icon.png']);
+  } finally {
+    await rm(project, { recursive: true, force: true });
+  }
 });

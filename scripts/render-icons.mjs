@@ -7,16 +7,20 @@
 // It writes the launcher and splash icon (assets/app_icon.png), the adaptive icon's foreground
 // (assets/adaptive-icon.png), the web page's copy (public/app_icon.png) and the installed web
 // app's icons (public/icon-*.png, public/apple-touch-icon.png), those two full-bleed on app.json's
-// icon background colour. A PNG that is not square, or smaller than 1024 px, is refused in one
-// line and nothing is written.
+// icon background colour. A PNG that is not square, or smaller than 1024 px, or a colour in
+// app.json that the config refuses, stops it in one line, and nothing is written. Set the
+// colours first: the plates are drawn in them.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import browsers from './browsers.js';
+import webFiles from '../config/web-files.js';
 
 const { launchChromium } = browsers;
+const { ownerColors } = webFiles;
 
 const SIZE = 1024;
 // The launcher masks the adaptive icon's foreground to the middle two thirds at the most.
@@ -29,6 +33,10 @@ const WEB_ICONS = [
   ['apple-touch-icon.png', 180, true],
 ];
 const PNG_SIGNATURE = '89504e470d0a1a0a';
+// How a PNG says which colours its numbers mean. Chromium honours them, so an editor's gamma
+// would shift the drawn colour from the one written (#0B6E4F drawn as #036E4E): the numbers are
+// taken as the sRGB they are everywhere else in the app.
+const COLOUR_CHUNKS = new Set(['gAMA', 'cHRM', 'iCCP', 'sRGB']);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values, positionals } = parseArgs({
@@ -45,6 +53,17 @@ function stop(line) {
   process.exit(1);
 }
 
+/** `png` without its colour chunks. */
+function withoutColourChunks(png) {
+  const kept = [png.subarray(0, 8)];
+  for (let at = 8; at < png.length;) {
+    const end = at + 12 + png.readUInt32BE(at);
+    if (!COLOUR_CHUNKS.has(png.toString('ascii', at + 4, at + 8))) kept.push(png.subarray(at, end));
+    at = end;
+  }
+  return Buffer.concat(kept);
+}
+
 /** The page that draws the icon, and the one that draws its adaptive foreground. */
 async function drawings() {
   const bytes = await readFile(source).catch(() => stop(`${source} cannot be read.`));
@@ -57,7 +76,7 @@ async function drawings() {
     }
     const image = (scale) =>
       `${frame}<div style="width:${SIZE}px;height:${SIZE}px;display:flex;align-items:center;justify-content:center">` +
-      `<img src="data:image/png;base64,${bytes.toString('base64')}" style="width:${SIZE * scale}px;height:${SIZE * scale}px"></div>`;
+      `<img src="data:image/png;base64,${withoutColourChunks(bytes).toString('base64')}" style="width:${SIZE * scale}px;height:${SIZE * scale}px"></div>`;
     return { icon: image(1), foreground: image(SAFE_ZONE) };
   }
   const svg = bytes.toString('utf8');
@@ -97,9 +116,12 @@ function compress(file) {
   }
 }
 
-const { icon, foreground } = await drawings();
+// The plate's colour as every other command takes it, or nothing written.
 const appJson = JSON.parse(await readFile(path.join(root, 'app.json'), 'utf8'));
-const iconBackground = appJson.expo.android.adaptiveIcon.backgroundColor;
+const colors = ownerColors(appJson.expo);
+if ('error' in colors) stop(colors.error);
+const iconBackground = colors.icon;
+const { icon, foreground } = await drawings();
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
