@@ -78,7 +78,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
   // EAS's build servers name their own.
   const siteHost = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
   const siteLinks = checkSiteLinks(process.env);
-  const links = 'on' in siteLinks && siteLinks.on ? siteLinksConfig(siteHost) : null;
+  const links =
+    'on' in siteLinks && siteLinks.on ? siteLinksConfig(siteHost, siteLinks.twin) : null;
   const projectId =
     process.env.EAS_PROJECT_ID ?? config.extra?.eas?.projectId ?? process.env.EAS_BUILD_PROJECT_ID;
 
@@ -161,7 +162,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
             iosBundleId,
             androidPackage,
             siteHost,
-            siteLinks: links !== null,
+            siteLinks: links?.associatedDomains ?? [],
             sitePermissions: chosen,
           },
         },

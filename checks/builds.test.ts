@@ -172,7 +172,7 @@ describe('the site host', () => {
     [
       ['prebuild', '--no-install'],
       { EXPO_PUBLIC_SITE_LINKS: 'yes' },
-      /^EXPO_PUBLIC_SITE_LINKS="yes", from the environment, must be on or off\.$/,
+      /^EXPO_PUBLIC_SITE_LINKS="yes", from the environment, must be on, with-www or off\.$/,
     ],
     [
       ['config', '--json'],
@@ -402,7 +402,11 @@ describe('the site host in a .env file', () => {
 
   it.each([
     ['a permission it does not know', 'EXPO_PUBLIC_SITE_PERMISSIONS=camera,gps', /names "gps"/],
-    ['a links setting neither on nor off', 'EXPO_PUBLIC_SITE_LINKS=true', /must be on or off/],
+    [
+      'a links setting neither on nor off',
+      'EXPO_PUBLIC_SITE_LINKS=true',
+      /must be on, with-www or off/,
+    ],
     [
       'a misspelt host',
       'EXPO_PUBLIC_SITE_HOTS=site.example',

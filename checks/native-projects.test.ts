@@ -78,7 +78,7 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks }) => {
   const shellSettings = {
     EXPO_PUBLIC_SITE_PERMISSIONS: sitePermissions.join(','),
-    ...(siteLinks && { EXPO_PUBLIC_SITE_LINKS: 'on' }),
+    ...(siteLinks && { EXPO_PUBLIC_SITE_LINKS: 'with-www' }),
   };
   beforeAll(async () => {
     project = await copyOfRepo('native');

@@ -62,12 +62,12 @@ function checkSettings(env) {
   // Until the files are loaded, a good value from the shell is told later, with them.
   if ('error' in host) return host;
   if (loaded === undefined) return null;
-  const links = /** @type {{ on: boolean }} */ (checkSiteLinks(env)).on;
+  const links = /** @type {{ on: boolean, twin: boolean }} */ (checkSiteLinks(env));
   const { permissions } = /** @type {{ permissions: string[] }} */ (checkSitePermissions(env));
   const asks = permissions.length > 0 ? permissions.join(', ') : 'nothing';
   return {
     notice:
-      `${host.notice.slice(0, -1)}, ${links ? 'claims the site’s links' : 'claims no links'}` +
+      `${host.notice.slice(0, -1)}, ${!links.on ? 'claims no links' : links.twin ? 'claims the site’s links and its www. twin’s' : 'claims the site’s links'}` +
       `, and lets the site ask for ${asks}.`,
   };
 }

@@ -5,33 +5,41 @@
 const { siteDomain } = require('../src/site-domain');
 
 const SITE_LINKS_VARIABLE = 'EXPO_PUBLIC_SITE_LINKS';
-const VALUES = { on: true, off: false };
+// Off; the site's host alone; or the host and its www. twin, which the owner says the site has.
+const VALUES = {
+  off: { on: false, twin: false },
+  on: { on: true, twin: false },
+  'with-www': { on: true, twin: true },
+};
 
 /**
- * Whether the build claims the site's links, or the one line that says why it cannot be built.
+ * Whether the build claims the site's links, and its www. twin's, or the one line that says why
+ * it cannot be built.
  * @param {Record<string, string | undefined>} env
- * @returns {{ error: string } | { on: boolean }}
+ * @returns {{ error: string } | { on: boolean, twin: boolean }}
  */
 function checkSiteLinks(env) {
   const value = env[SITE_LINKS_VARIABLE] ?? '';
-  if (value === '') return { on: false };
+  if (value === '') return VALUES.off;
   if (!Object.hasOwn(VALUES, value)) {
-    return { error: `${SITE_LINKS_VARIABLE}="${value}" must be on or off.` };
+    return { error: `${SITE_LINKS_VARIABLE}="${value}" must be on, with-www or off.` };
   }
-  return { on: VALUES[/** @type {keyof typeof VALUES} */ (value)] };
+  return VALUES[/** @type {keyof typeof VALUES} */ (value)];
 }
 
 /**
  * The names whose links the app claims for the site on `host` (a host as the build checks it,
- * with an optional port): the host and its www. twin; an address or localhost is only itself.
+ * with an optional port): the host, and with `twin` its www. twin too; an address or localhost is
+ * only itself.
  * @param {string} host
+ * @param {boolean} twin
  * @returns {{ host: string, port?: string }[]}
  */
-function siteLinkHosts(host) {
+function siteLinkHosts(host, twin) {
   const { hostname, port } = new URL(`https://${host}`);
   const withPort = (/** @type {string} */ name) => (port ? { host: name, port } : { host: name });
   const domain = siteDomain(hostname);
-  if (domain === null) return [withPort(hostname)];
+  if (domain === null || !twin) return [withPort(hostname)];
   return [withPort(domain), withPort(`www.${domain}`)];
 }
 
@@ -39,9 +47,10 @@ function siteLinkHosts(host) {
  * What the native projects get where the build claims the site's links: a verified intent filter
  * on Android, associated domains on iOS (EAS turns on their capability as it signs).
  * @param {string} host
+ * @param {boolean} twin
  */
-function siteLinksConfig(host) {
-  const hosts = siteLinkHosts(host);
+function siteLinksConfig(host, twin) {
+  const hosts = siteLinkHosts(host, twin);
   return {
     intentFilters: [
       {

@@ -13,7 +13,10 @@ export const DASHBOARD_ADDRESS = `https://${SITE_HOST}${DASHBOARD_PATH}`;
 export type SitePermission = 'location' | 'camera' | 'microphone';
 
 /** Whether this build claims the site's links, so that the phone hands them to the app. */
-export const siteLinksClaimed = () => process.env.EXPO_PUBLIC_SITE_LINKS === 'on';
+export const siteLinksClaimed = () =>
+  process.env.EXPO_PUBLIC_SITE_LINKS === 'on' || siteTwinClaimed();
+/** Whether it claims its www. twin's too, where the owner says the site has one. */
+const siteTwinClaimed = () => process.env.EXPO_PUBLIC_SITE_LINKS === 'with-www';
 
 // A comma-separated list, every name of which the build has checked.
 export const sitePermitted = (permission: SitePermission) =>
@@ -38,12 +41,12 @@ export function isSiteAddress(url: URL) {
 }
 
 /**
- * Whether `url` is on the names the build claims links for: the site's host and its www. twin
- * (an address, or localhost, is only itself).
+ * Whether `url` is on the names the build claims links for: the site's host, and its www. twin
+ * where the build claims that too (an address, or localhost, is only itself).
  */
 export function isSiteLinkAddress(url: URL) {
   if (!isSiteAddress(url)) return false;
-  if (SITE_DOMAIN === null) return url.hostname === SITE_URL.hostname;
+  if (SITE_DOMAIN === null || !siteTwinClaimed()) return url.hostname === SITE_URL.hostname;
   return url.hostname === SITE_DOMAIN || url.hostname === `www.${SITE_DOMAIN}`;
 }
 

@@ -20,11 +20,12 @@ import {
   webViewAddress,
 } from './utils';
 
-// The build claims the site's links, as the owner sets it (EXPO_PUBLIC_SITE_LINKS=on).
+// The build claims the site's links and its www. twin's, as the owner sets it
+// (EXPO_PUBLIC_SITE_LINKS=with-www).
 const claimed = process.env.EXPO_PUBLIC_SITE_LINKS;
 beforeEach(() => {
   jest.useFakeTimers();
-  process.env.EXPO_PUBLIC_SITE_LINKS = 'on';
+  process.env.EXPO_PUBLIC_SITE_LINKS = 'with-www';
 });
 
 afterEach(() => {
@@ -216,6 +217,15 @@ describe('a link handed to the running app', () => {
     const before = shownWebView();
     handLink(site('/home.php'));
     expect(shownWebView()).toBe(before);
+  });
+
+  // The phone hands over only the names the build claims: the twin's root is a page like any.
+  it('takes the twin’s root as a page of its own where the site’s host alone is claimed', () => {
+    process.env.EXPO_PUBLIC_SITE_LINKS = 'on';
+    startAtHome();
+    handLink(`https://${twin}/`);
+    const shown = domain ? `https://${twin}/` : HOME_ADDRESS;
+    expect(shownWebView().loads).toEqual(domain ? [shown] : [HOME_ADDRESS]);
   });
 
   it('leaves the Home button to load the root afresh', () => {
