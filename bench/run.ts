@@ -263,7 +263,7 @@ ${table}
 
 What this machine cannot measure: the size of an APK or app bundle (there is no Android SDK
 here) and memory or start-up on a device. To measure them, build with
-\`eas build -p android --profile preview\` (or \`npx expo run:android --variant release\`),
+\`eas build -p android --profile preview\` (or \`npm run android -- --variant release\`),
 read the APK's size, and on the device use \`adb shell am start -W com.velmorant.app/.MainActivity\`
 for the launch time and \`adb shell dumpsys meminfo com.velmorant.app\` for memory.
 `;

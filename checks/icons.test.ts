@@ -157,6 +157,10 @@ it('has committed icons whose plates are in app.json’s icon colour', async () 
   const read = await readIcons(files);
   // Else the colours were changed after the icons: `npm run icons` draws them again.
   for (const file of files) expect([file, read[file].corner]).toEqual([file, await iconColour()]);
+  // The others keep the icon's own corners, as docs/your-app.md says: transparent.
+  const plain = ['public/icon-192.png', 'public/icon-512.png'].map((file) => path.join(ROOT, file));
+  const unplated = await readIcons(plain);
+  expect(plain.map((file) => unplated[file].at[0])).toEqual([0, 0]);
 });
 
 it.each([

@@ -2,11 +2,12 @@
 // throw-away authority that only the e2e build trusts:
 //
 //   npx tsx e2e/phone-site.ts ca <folder>      writes the authority: ca.pem (the e2e build trusts
-//                                              it) and ca-key.pem
+//                                              it) and ca-key.pem, unless the folder has one
 //   npx tsx e2e/phone-site.ts serve <folder>   serves the site on 127.0.0.1:8443, and another
 //                                              host's site on :8444, until stopped
 //
 // An Android emulator reaches the machine's 127.0.0.1 as 10.0.2.2; an iOS simulator shares it.
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generate } from 'selfsigned';
@@ -20,6 +21,11 @@ const EMULATOR_HOST = '10.0.2.2';
 const SLOW_ROOT_MS = 3000;
 
 async function makeAuthority(folder: string) {
+  // An installed e2e build trusts the authority it was built with: a new one would lock it out.
+  if (existsSync(path.join(folder, 'ca.pem')) && existsSync(path.join(folder, 'ca-key.pem'))) {
+    console.log(`Keeping the authority in ${folder}; delete the folder for a new one`);
+    return;
+  }
   const pems = await generate([{ name: 'commonName', value: 'Velmorant e2e test CA' }], {
     keySize: 2048,
     algorithm: 'sha256',
