@@ -1,5 +1,5 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { HOME_ADDRESS } from '../site';
 import { nativeCommands, type NativeWebView } from './native-web-view';
@@ -219,4 +219,26 @@ describe('a screen reader', () => {
       expect(shown.parent?.instance === target).toBe(true);
     },
   );
+});
+
+describe('large text', () => {
+  const setFontScale = (fontScale: number) =>
+    act(() => {
+      const window = Dimensions.get('window');
+      Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') });
+    });
+  const before = Dimensions.get('window').fontScale;
+  afterEach(() => setFontScale(before));
+
+  // Android's web view keeps its text at 100 % otherwise; iOS's pages follow no such setting.
+  it('sizes the site’s text by the phone’s font size, as it changes', () => {
+    setFontScale(1.3);
+    startAtHome();
+    const webView = shownWebView();
+    expect(webView.props.textZoom).toBe(130);
+    setFontScale(2);
+    expect(shownWebView()).toBe(webView);
+    expect(webView.props.textZoom).toBe(200);
+    expect(webView.loads).toEqual([HOME_ADDRESS]);
+  });
 });

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Alert, Linking, Platform } from 'react-native';
+import { AccessibilityInfo, Alert, Linking, Platform } from 'react-native';
 
 import { HOME_ADDRESS } from '../site';
 import { type IntentParams, nativeIntentLauncher } from './native-linking';
@@ -7,6 +7,7 @@ import {
   commitLoad,
   failLoad,
   finishLoad,
+  liveRegion,
   reportProgress,
   shownWebView,
   startAtHome,
@@ -94,6 +95,22 @@ describe('a page of another host whose load has not ended', () => {
     expect(screen.getByText('https://look-alike.test/next')).toBeOnTheScreen();
     expect(strip()).toBeNull();
   });
+});
+
+it('is said to a screen reader each time its strip shows in one screen', () => {
+  const label = 'This page is on look-alike.test';
+  const webView = goTo(EVIL);
+  const heard = () =>
+    IOS
+      ? jest
+          .mocked(AccessibilityInfo.announceForAccessibilityWithOptions)
+          .mock.calls.filter(([text]) => text === label).length
+      : liveRegion()?.props.children;
+  expect(heard()).toBe(IOS ? 1 : label);
+  commitLoad(webView, `${HOME_ADDRESS}/back`);
+  if (!IOS) expect(heard()).toBe('');
+  commitLoad(webView, EVIL);
+  expect(heard()).toBe(IOS ? 2 : label);
 });
 
 (IOS ? describe : describe.skip)('on iOS, another host’s page', () => {

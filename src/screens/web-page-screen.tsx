@@ -54,9 +54,17 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
         : origin,
     );
   }, []);
-  // A reader hears of the strip as it first shows and as its host changes, not only on a swipe.
+  // A reader hears of the strip as it shows and as its host changes, not only on a swipe; what
+  // was said goes with the strip, so that its next showing is said again.
+  const stripSaid = useRef(false);
   useEffect(() => {
-    if (elsewhere) announce(pageOriginLabel(elsewhere));
+    if (elsewhere) {
+      stripSaid.current = true;
+      announce(pageOriginLabel(elsewhere));
+    } else if (stripSaid.current) {
+      stripSaid.current = false;
+      announce('');
+    }
   }, [announce, elsewhere]);
 
   const onPageFinished = useCallback(
@@ -93,7 +101,9 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   const onLoadFailed = useCallback(({ url, network }: LoadFailure) => {
     setPageLoading(false);
     setOfflineAt(network ? url : null);
-    // The error view names the address that failed; no strip stands over it.
+    // The error view names the address that failed; no strip stands over it, and what the error
+    // view says is not cleared with it.
+    stripSaid.current = false;
     setElsewhere(null);
   }, []);
   // After a retry from the error view, which held the focus, the page takes it once loaded.

@@ -1,5 +1,5 @@
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -59,6 +59,9 @@ export function WebContent({
   focusWhenLoaded = false,
 }: WebContentProps) {
   const webView = useRef<ComponentRef<typeof WebView>>(null);
+  // Android's web view keeps its text at 100 % whatever the phone's font size, where Chrome
+  // follows it; iOS has no such setting for pages.
+  const { fontScale } = useWindowDimensions();
   const focusTaken = useRef(false);
   // Read once: a web view keeps the rendering it was made with.
   const [layerType] = useState(() => LAYER_TYPES[currentRendering()]);
@@ -223,6 +226,7 @@ export function WebContent({
         sitePermitted('camera') || sitePermitted('microphone') ? 'prompt' : 'deny'
       }
       androidLayerType={layerType}
+      textZoom={Math.round(fontScale * 100)}
       injectedJavaScriptBeforeContentLoaded={
         Platform.OS === 'android' ? PAGE_DOWNLOADS_SCRIPT : undefined
       }
