@@ -6,6 +6,7 @@ const {
   checkSettings,
   devBundleEnv,
   markServing,
+  settingsInForce,
   tellOnce,
   useSettings,
 } = require('./config/settings');
@@ -37,18 +38,23 @@ config.server = {
     const middleware = expoMiddleware ? expoMiddleware(metroMiddleware, server) : metroMiddleware;
     markServing();
     return (request, response, next) => {
-      const env = BUNDLE.test(request.url ?? '') ? devBundleEnv(__dirname) : null;
-      const result = env ? checkSettings(env) : null;
-      if (result === null || 'notice' in result) {
-        // The bundle carries what the terminal tells.
-        if (env) useSettings(env);
-        if (result) tellOnce(result.notice);
-        return middleware(request, response, next);
+      if (!BUNDLE.test(request.url ?? '')) return middleware(request, response, next);
+      const env = devBundleEnv(__dirname);
+      const result = checkSettings(env);
+      if (result !== null && 'error' in result) {
+        tellOnce(result.error);
+        // The app shows a dev server's failed bundle as a red error, with its message.
+        response.writeHead(500, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ type: 'BuildSettingsError', message: result.error }));
+        return;
       }
-      tellOnce(result.error);
-      // The app shows a dev server's failed bundle as a red error, with its message.
-      response.writeHead(500, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ type: 'BuildSettingsError', message: result.error }));
+      if (result) tellOnce(result.notice);
+      // The bundle carries what the terminal tells: once Expo has seen the .env files change
+      // and made the modules anew that read them.
+      void settingsInForce(env).then(() => {
+        useSettings(env);
+        middleware(request, response, next);
+      });
     };
   },
 };

@@ -144,9 +144,8 @@ function devBundleEnv(projectRoot) {
 }
 
 /**
- * Puts the settings of `env` in force for the bundle about to be served. Expo reloads the .env
- * files only once its watcher has seen them change, and a bundle asked for in between would
- * carry the old ones while the terminal tells the new.
+ * Puts the settings of `env` in force for the bundle about to be served, where Expo has not
+ * reloaded the .env files in time (see settingsInForce).
  * @param {Record<string, string | undefined>} env
  */
 function useSettings(env) {
@@ -155,6 +154,25 @@ function useSettings(env) {
   }
   for (const [name, value] of Object.entries(env)) {
     if (isSetting(name) && value !== undefined) process.env[name] = value;
+  }
+}
+
+// How long a bundle waits for Expo to reload edited .env files, and how often it looks.
+const RELOAD_WAIT_MS = 5000;
+const RELOAD_POLL_MS = 50;
+
+/**
+ * Resolves once the process's settings are those of `env`, as Expo's own reload of the .env
+ * files leaves them, or after a few seconds. Expo reloads them, and makes anew the modules that
+ * read them, only once its watcher has seen the files change: a bundle asked for before then
+ * would carry the old values.
+ * @param {Record<string, string | undefined>} env
+ */
+async function settingsInForce(env) {
+  const deadline = Date.now() + RELOAD_WAIT_MS;
+  const names = [...new Set([...Object.keys(env), ...Object.keys(process.env)])].filter(isSetting);
+  while (names.some((name) => env[name] !== process.env[name]) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, RELOAD_POLL_MS));
   }
 }
 
@@ -172,4 +190,12 @@ function markServing() {
 
 const isServing = () => state[SERVING] === true;
 
-module.exports = { checkSettings, devBundleEnv, isServing, markServing, tellOnce, useSettings };
+module.exports = {
+  checkSettings,
+  devBundleEnv,
+  isServing,
+  markServing,
+  settingsInForce,
+  tellOnce,
+  useSettings,
+};
