@@ -201,10 +201,13 @@ describe.each(ENGINES)('in %s', (name) => {
   it('says plainly that the site cannot be reached, and where', async () => {
     site.goDown();
     await openApp();
+    // The alert says the sentence; the heading and the address stand with it in the view.
     await until('the alert', "return !!document.querySelector('[role=alert]')");
     const alert = await run<string>("return document.querySelector('[role=alert]').innerText");
-    expect(alert).toContain('The site could not be reached');
-    expect(alert).toContain(site.origin);
+    expect(alert).toBe('The site did not answer. Check the connection, or try again later.');
+    const view = await run<string>("return document.querySelector('[role=main]').innerText");
+    expect(view).toContain('The site could not be reached');
+    expect(view).toContain(site.origin);
   });
 
   describe('the tab’s history', () => {

@@ -119,6 +119,19 @@ async function waitUntil(done: () => boolean | Promise<boolean>) {
 }
 
 /** The colour drawn at one point of the page, as red, green and blue. */
+/** The contrast ratio of two colours, as WCAG reckons it. */
+function contrast(a: number[], b: number[]) {
+  const luminance = (rgbValues: number[]) => {
+    const [r, g, blue] = rgbValues.map((value) => {
+      const channel = value / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * blue;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 async function pixelAt(x: number, y: number) {
   const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
   // Plain promises: an async function would be compiled to helpers the page does not have.
@@ -534,10 +547,18 @@ describe('a site that cannot be reached', () => {
     await expect(
       errorView().evaluate((heading) => heading === document.activeElement),
     ).resolves.toBe(true);
-    // With no keyboard in use, the focus shows no ring.
+    // The app moved the focus there, whatever the last input was (a key pressed inside the
+    // frame is one it never sees): the heading is ringed in its own navy, clear of its text.
     await expect(
-      errorView().evaluate((heading) => getComputedStyle(heading).outlineStyle),
-    ).resolves.toBe('none');
+      errorView().evaluate((heading) => {
+        const style = getComputedStyle(heading);
+        return [
+          style.outlineStyle,
+          style.outlineColor === style.color,
+          parseFloat(style.outlineOffset) > 0,
+        ];
+      }),
+    ).resolves.toEqual(['solid', true, true]);
 
     // Back up, the site is there again from the error view's own button, by keyboard.
     site.reset();
@@ -546,6 +567,25 @@ describe('a site that cannot be reached', () => {
     await expect(tryAgain.evaluate((element) => element === document.activeElement)).resolves.toBe(
       true,
     );
+    // Its ring as drawn, left of the middle of its left side: navy, with the page's white
+    // between it and the button's own navy fill.
+    const [ringAt, gapAt, fillAt] = await tryAgain.evaluate((element) => {
+      const { outlineOffset, outlineWidth } = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      const y = Math.floor(box.y + box.height / 2);
+      const offset = parseFloat(outlineOffset);
+      return [
+        [Math.floor(box.left - offset - parseFloat(outlineWidth) / 2), y],
+        [Math.floor(box.left - offset / 2), y],
+        [Math.floor(box.left + 4), y],
+      ];
+    });
+    const [ring, gap, fill] = await Promise.all(
+      [ringAt, gapAt, fillAt].map(([x, y]) => pixelAt(x, y)),
+    );
+    expect(contrast(ring, gap)).toBeGreaterThanOrEqual(3);
+    expect(contrast(ring, fill)).toBeLessThan(1.5);
+    expect(contrast(gap, fill)).toBeGreaterThanOrEqual(3);
     await page.keyboard.press('Enter');
     await overlay().waitFor();
     await waitForHomeLoaded();
@@ -954,12 +994,14 @@ describe('accessibility', () => {
     expect((await focused()).tag).not.toBe('iframe');
     expect(requestsFor('/click')).toBe(clicks);
     expect(await page.getByRole('main').locator('iframe').getAttribute('inert')).not.toBeNull();
-    expect(await page.getByRole('main').getAttribute('aria-busy')).toBe('true');
+    // What the veil covers, inside the main landmark, is busy.
+    const veiled = page.getByRole('main').locator(':scope > [aria-busy]');
+    expect(await veiled.getAttribute('aria-busy')).toBe('true');
 
     release();
     await overlay().waitFor({ state: 'detached' });
     expect(await liveRegion().textContent()).toBe('Home loaded');
-    expect(await page.getByRole('main').getAttribute('aria-busy')).not.toBe('true');
+    expect(await veiled.getAttribute('aria-busy')).not.toBe('true');
     await button('Dashboard').focus();
     await page.keyboard.press('Tab');
     await waitUntil(async () => (await focused()).tag === 'iframe');
@@ -1162,9 +1204,17 @@ describe('accessibility', () => {
     site.goDown();
     expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
     await openApp();
+    // The sentence is said as it appears; the heading, by the focus the app moves to it, once.
     const alert = page.getByRole('alert');
     await alert.waitFor();
-    expect(await alert.getByRole('heading').textContent()).toBe('The site could not be reached');
+    expect(await alert.textContent()).toBe(
+      'The site did not answer. Check the connection, or try again later.',
+    );
+    await expect(
+      page
+        .getByRole('heading', { name: 'The site could not be reached' })
+        .evaluate((heading) => heading === document.activeElement),
+    ).resolves.toBe(true);
   });
 
   it.each([
@@ -1185,7 +1235,7 @@ describe('accessibility', () => {
         await page.getByText(`${site.origin}/home.php`).waitFor();
       }
       if (width === 206 && screen === 'Home') await shoot('home-unreachable-narrow');
-      const texts = alert.locator('[dir=auto]');
+      const texts = page.getByRole('main').locator('[dir=auto]');
       expect(await texts.count()).toBe(5);
       for (const text of await texts.all()) {
         await text.scrollIntoViewIfNeeded();

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, Linking, Platform } from 'react-native';
 
 import { HOME_ADDRESS } from '../site';
@@ -81,6 +81,15 @@ describe('a page of another host whose load has not ended', () => {
     startNavigation(webView, 'tel:+15551234567', 1, { hasGesture: false });
     await settle();
     expect(opened()).toEqual(['tel:+15551234567']);
+  });
+
+  it('is named inside the main landmark, with the page', () => {
+    goTo(EVIL);
+    expect(
+      within(screen.UNSAFE_getByProps({ role: 'main' })).getByLabelText(
+        'This page is on look-alike.test',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('gives way to the site’s page at that page’s commit', () => {

@@ -146,36 +146,38 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   return (
     <View style={styles.screen}>
       <TopBar />
-      {elsewhere && <PageOrigin {...elsewhere} />}
-      <View
-        role="main"
-        // What the veil covers is busy until its first page has finished. Android's views keep
-        // a busy state's "busy" in their description once it is over (BaseViewManager), so there
-        // the veil's progress bar says it instead, and goes with the veil.
-        aria-busy={Platform.OS === 'android' ? undefined : pageLoading}
-        style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
-      >
-        {stoppedAt === null ? (
-          <WebContent
-            key={content.webContentKey}
-            uri={content.uri}
-            veiled={pageLoading}
-            onPageFinished={onPageFinished}
-            onPageShown={onPageShown}
-            onLoadFailed={onLoadFailed}
-            onTryAgain={onTryAgain}
-            onContentGone={onContentGone}
-            focusWhenLoaded={focusWhenLoaded}
-          />
-        ) : (
-          <LoadError
-            title="This page stopped working"
-            url={stoppedAt}
-            sentence={STOPPED}
-            onTryAgain={() => onTryAgain(stoppedAt)}
-          />
-        )}
-        {pageLoading && <LoadingOverlay />}
+      {/* The strip is part of the page it names, inside the main landmark with it. */}
+      <View role="main" style={styles.body}>
+        {elsewhere && <PageOrigin {...elsewhere} />}
+        <View
+          // What the veil covers is busy until its first page has finished. Android's views
+          // keep a busy state's "busy" in their description once it is over (BaseViewManager),
+          // so there the veil's progress bar says it instead, and goes with the veil.
+          aria-busy={Platform.OS === 'android' ? undefined : pageLoading}
+          style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+        >
+          {stoppedAt === null ? (
+            <WebContent
+              key={content.webContentKey}
+              uri={content.uri}
+              veiled={pageLoading}
+              onPageFinished={onPageFinished}
+              onPageShown={onPageShown}
+              onLoadFailed={onLoadFailed}
+              onTryAgain={onTryAgain}
+              onContentGone={onContentGone}
+              focusWhenLoaded={focusWhenLoaded}
+            />
+          ) : (
+            <LoadError
+              title="This page stopped working"
+              url={stoppedAt}
+              sentence={STOPPED}
+              onTryAgain={() => onTryAgain(stoppedAt)}
+            />
+          )}
+          {pageLoading && <LoadingOverlay />}
+        </View>
       </View>
     </View>
   );

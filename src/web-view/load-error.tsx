@@ -34,10 +34,10 @@ const HINT = 'Try again, or use Home or Dashboard above.';
 const pressedStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? styles.pressed : null);
 
 /**
- * Shown in place of a page that failed to load. It is said at once (an alert on the web, an
- * announcement on the phones), and a screen reader's focus goes to its heading; the keyboard's
- * too on the web, where the page it was in has gone. It scrolls where large text makes it taller
- * than the screen.
+ * Shown in place of a page that failed to load. It is said at once (its sentence an alert on the
+ * web, an announcement on the phones), and a screen reader's focus goes to its heading, which the
+ * focus says; the keyboard's too on the web, where the page it was in has gone. It scrolls where
+ * large text makes it taller than the screen.
  */
 export function LoadError({
   title = UNREACHABLE,
@@ -49,8 +49,8 @@ export function LoadError({
 }: LoadErrorProps) {
   const heading = useRef<HostInstance>(null);
   const announce = useAnnounce();
-  // The web build's view is an alert, which says itself; the announcer says nothing stale. On
-  // the phones the reader's focus on the heading says the heading.
+  // The web build's sentence is an alert, which says itself; the announcer says nothing stale.
+  // The reader's focus on the heading says the heading.
   useEffect(() => {
     announce(Platform.OS === 'web' ? '' : `${sentence} ${url}`);
   }, [announce, sentence, url]);
@@ -65,9 +65,11 @@ export function LoadError({
     const held = document.activeElement;
     if (held && held !== document.body) return;
     const element = shown as unknown as HTMLElement;
-    // Reached by this focus alone, never by Tab; ringed as a browser rings a keyboard's focus.
+    // Reached by this focus alone, never by Tab. Ringed whatever the last input was: the app
+    // moved the focus, and a key pressed inside the page's frame is one it never sees.
     element.setAttribute('tabindex', '-1');
-    element.style.outline = keyboardInUse ? '' : 'none';
+    element.style.outline = `${RING_WIDTH}px solid ${colors.navy}`;
+    element.style.outlineOffset = `${RING_OFFSET}px`;
     element.focus();
   }, []);
   useEffect(() => {
@@ -76,19 +78,19 @@ export function LoadError({
   }, [onShown]);
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      role={Platform.OS === 'web' ? 'alert' : undefined}
-    >
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Text ref={heading} accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <Text style={styles.sentence}>{sentence}</Text>
+      <Text role={Platform.OS === 'web' ? 'alert' : undefined} style={styles.sentence}>
+        {sentence}
+      </Text>
       <Text style={styles.address}>{url}</Text>
       <Pressable
         role="button"
         onPress={onTryAgain}
+        // The web's keyboard ring: navy, clear of the button's own navy fill (public/index.html).
+        nativeID={TRY_AGAIN_ID}
         style={(state) => [styles.button, pressedStyle(state)]}
       >
         <Text style={styles.buttonLabel}>Try again</Text>
@@ -99,13 +101,10 @@ export function LoadError({
   );
 }
 
-// Whether the user's last input on the web build was a key, as a browser's :focus-visible
-// tells it for focus the user moves; it cannot tell it for focus the app gives.
-let keyboardInUse = false;
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  window.addEventListener('keydown', () => (keyboardInUse = true), true);
-  window.addEventListener('pointerdown', () => (keyboardInUse = false), true);
-}
+// The heading's ring where the app gives it the focus: on the page's white, 3 px clear of the text.
+const RING_WIDTH = 2;
+const RING_OFFSET = 3;
+const TRY_AGAIN_ID = 'try-again';
 
 const styles = StyleSheet.create({
   screen: {
