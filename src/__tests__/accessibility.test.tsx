@@ -122,13 +122,23 @@ describe('a screen reader', () => {
   });
 
   it('is given the page, and told it has loaded, once Try again has brought it', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     startAtHome();
     finishLoad(shownWebView(), { url: failure.url });
     expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
     failLoad(shownWebView(), failure);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    focus.mockClear();
     finishLoad(shownWebView(), { url: failure.url });
     expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
+    // The reader's focus too, which moves only on its own event: to what holds the page.
+    expect(focus.mock.calls.map(([, event]) => event)).toEqual(['focus']);
+    const [[target]] = focus.mock.calls;
+    let holder: ReturnType<typeof screen.UNSAFE_getByProps> | null = screen.UNSAFE_getByProps({
+      style: shownWebView().props.style,
+    });
+    while (holder && holder.instance !== target) holder = holder.parent;
+    expect(holder).not.toBeNull();
     expect(saidToReaders().at(-1)).toBe('Home loaded');
     finishLoad(shownWebView(), { url: `${failure.url}next` });
     expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);

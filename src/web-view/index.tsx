@@ -1,5 +1,5 @@
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -59,6 +59,7 @@ export function WebContent({
   focusWhenLoaded = false,
 }: WebContentProps) {
   const webView = useRef<ComponentRef<typeof WebView>>(null);
+  const page = useRef<ComponentRef<typeof View>>(null);
   // Android's web view keeps its text at 100 % whatever the phone's font size, where Chrome
   // follows it; iOS has no such setting for pages.
   const { fontScale } = useWindowDimensions();
@@ -136,6 +137,9 @@ export function WebContent({
       if (focusWhenLoaded && !focusTaken.current) {
         focusTaken.current = true;
         webView.current?.requestFocus();
+        // The keyboard's focus above; a screen reader's moves only on its own event (VoiceOver's
+        // never follows the first).
+        if (page.current) AccessibilityInfo.sendAccessibilityEvent(page.current, 'focus');
       }
     }, 0);
   };
@@ -209,54 +213,57 @@ export function WebContent({
   };
 
   return (
-    <WebView
-      ref={webView}
-      source={source}
-      style={styles.webView}
-      javaScriptEnabled
-      mediaPlaybackRequiresUserAction
-      allowsInlineMediaPlayback={false}
-      allowsFullscreenVideo
-      webviewDebuggingEnabled={false}
-      allowsBackForwardNavigationGestures={false}
-      geolocationEnabled={sitePermitted('location')}
-      // iOS asks before a page may use the camera or microphone where the owner lets the site
-      // have them, and refuses them otherwise; photo inputs go through the system's picker.
-      mediaCapturePermissionGrantType={
-        sitePermitted('camera') || sitePermitted('microphone') ? 'prompt' : 'deny'
-      }
-      androidLayerType={layerType}
-      textZoom={Math.round(fontScale * 100)}
-      injectedJavaScriptBeforeContentLoaded={
-        Platform.OS === 'android' ? PAGE_DOWNLOADS_SCRIPT : undefined
-      }
-      // On the native view itself: the library draws the error view beside it, not in it.
-      nativeConfig={hidden ? HIDDEN_FROM_READERS : undefined}
-      originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoadStart={onLoadStart}
-      onLoadEnd={onLoadEnd}
-      onLoadProgress={onLoadProgress}
-      onError={onError}
-      renderError={(domain, code, description) => {
-        // iOS may not know the address of a load that failed before it began.
-        const url = failedUrl || source.uri;
-        return (
-          <LoadError
-            url={url}
-            sentence={failureSentence(code, domain, description)}
-            detail={Platform.OS === 'ios' ? `${description} (code ${code})` : description}
-            onTryAgain={() => onTryAgain(url)}
-            onShown={setErrorShown}
-          />
-        );
-      }}
-      onOpenWindow={onOpenWindow}
-      // The engine behind the page has died (Android kills it for memory, iOS on return from the
-      // background) and this web view cannot draw again: the screen makes a new one.
-      onRenderProcessGone={onContentGone}
-      onContentProcessDidTerminate={onContentGone}
-    />
+    // Holds the web view for a screen reader's focus, which the library gives no hold on.
+    <View ref={page} style={styles.webView} collapsable={false}>
+      <WebView
+        ref={webView}
+        source={source}
+        style={styles.webView}
+        javaScriptEnabled
+        mediaPlaybackRequiresUserAction
+        allowsInlineMediaPlayback={false}
+        allowsFullscreenVideo
+        webviewDebuggingEnabled={false}
+        allowsBackForwardNavigationGestures={false}
+        geolocationEnabled={sitePermitted('location')}
+        // iOS asks before a page may use the camera or microphone where the owner lets the site
+        // have them, and refuses them otherwise; photo inputs go through the system's picker.
+        mediaCapturePermissionGrantType={
+          sitePermitted('camera') || sitePermitted('microphone') ? 'prompt' : 'deny'
+        }
+        androidLayerType={layerType}
+        textZoom={Math.round(fontScale * 100)}
+        injectedJavaScriptBeforeContentLoaded={
+          Platform.OS === 'android' ? PAGE_DOWNLOADS_SCRIPT : undefined
+        }
+        // On the native view itself: the library draws the error view beside it, not in it.
+        nativeConfig={hidden ? HIDDEN_FROM_READERS : undefined}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+        onLoadProgress={onLoadProgress}
+        onError={onError}
+        renderError={(domain, code, description) => {
+          // iOS may not know the address of a load that failed before it began.
+          const url = failedUrl || source.uri;
+          return (
+            <LoadError
+              url={url}
+              sentence={failureSentence(code, domain, description)}
+              detail={Platform.OS === 'ios' ? `${description} (code ${code})` : description}
+              onTryAgain={() => onTryAgain(url)}
+              onShown={setErrorShown}
+            />
+          );
+        }}
+        onOpenWindow={onOpenWindow}
+        // The engine behind the page has died (Android kills it for memory, iOS on return from the
+        // background) and this web view cannot draw again: the screen makes a new one.
+        onRenderProcessGone={onContentGone}
+        onContentProcessDidTerminate={onContentGone}
+      />
+    </View>
   );
 }
 
