@@ -1146,28 +1146,36 @@ describe('accessibility', () => {
     expect(Math.max(...before) - Math.min(...before)).toBeGreaterThan(0.5);
   });
 
-  it('fits the bar in 160 CSS px, as a small phone at 400 %, and never scrolls sideways', async () => {
-    await page.setViewportSize({ width: 160, height: 400 });
-    await openAtHome();
-    await waitForHomeLoaded();
-    await button('Home').focus();
-    await page.keyboard.press('Tab');
-    expect(await focused()).toEqual({ tag: 'button', name: 'Dashboard' });
-    const drawn = await page.evaluate(() => {
-      const box = document.querySelector('[role=button]:not([aria-label=Home])')!;
-      const label = box.querySelector('[dir=auto]')!;
-      return {
-        right: box.getBoundingClientRect().right,
-        labelFits: label.scrollWidth <= label.clientWidth,
-        scrolled: [document.documentElement, document.body, document.getElementById('root')!].map(
-          (element) => element.scrollLeft,
-        ),
-      };
-    });
-    expect(drawn.right).toBeLessThanOrEqual(160);
-    expect(drawn.labelFits).toBe(true);
-    expect(drawn.scrolled).toEqual([0, 0, 0]);
-  });
+  // 160, 103 and 80 CSS px: phones 640, 412 and 320 px wide at 400 %.
+  it.each([160, 103, 80])(
+    'fits the bar in %i CSS px, Dashboard still readable, and never scrolls sideways',
+    async (width) => {
+      await page.setViewportSize({ width, height: 400 });
+      await openAtHome();
+      await waitForHomeLoaded();
+      await button('Home').focus();
+      await page.keyboard.press('Tab');
+      expect(await focused()).toEqual({ tag: 'button', name: 'Dashboard' });
+      const drawn = await page.evaluate(() => {
+        const box = document.querySelector('[role=button]:not([aria-label=Home])')!;
+        const label = box.querySelector('[dir=auto]')!;
+        return {
+          left: box.getBoundingClientRect().left,
+          right: box.getBoundingClientRect().right,
+          labelSize: parseFloat(getComputedStyle(label).fontSize),
+          labelFits: label.scrollWidth <= label.clientWidth,
+          scrolled: [document.documentElement, document.body, document.getElementById('root')!].map(
+            (element) => element.scrollLeft,
+          ),
+        };
+      });
+      expect(drawn.left).toBeGreaterThanOrEqual(0);
+      expect(drawn.right).toBeLessThanOrEqual(width);
+      expect(drawn.labelSize).toBeGreaterThanOrEqual(12);
+      expect(drawn.labelFits).toBe(true);
+      expect(drawn.scrolled).toEqual([0, 0, 0]);
+    },
+  );
 
   it('lets a tap just past the bar’s buttons reach them, to 44 px either way', async () => {
     await openAtHome();

@@ -33,6 +33,11 @@ const DASHBOARD_HIT_SLOP = { top: 4, bottom: 4 };
 const LABEL_EMS = 5;
 const LARGEST_LABEL_SCALE = 2;
 const LEAST_GAP = 8;
+// The least the label is drawn at: where the bar has no room for that beside the plate (a small
+// window zoomed to 400 %), the label takes a row of its own, on a bar with narrower sides.
+const LEAST_LABEL_SIZE = 12;
+const NARROW_BAR_PADDING = 4;
+const LABEL_BOX = 2 * (OUTLINE_WIDTH + LABEL_PADDING);
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', foreground: true };
 
 type BarButton = Extract<RouteName, '/Home' | '/Dashboard'>;
@@ -50,18 +55,15 @@ export function TopBar() {
   // The navy reaches under the status bar; the buttons stay below it and clear of cut-outs.
   const { top, left, right } = useSafeAreaInsets();
   const { width } = useSafeAreaFrame();
-  const room =
-    width -
-    left -
-    right -
-    2 * BAR_PADDING -
-    GLYPH_SIZE -
-    2 * (OUTLINE_WIDTH + LABEL_PADDING) -
-    LEAST_GAP;
+  const inside = width - left - right;
+  const besidePlate = inside - 2 * BAR_PADDING - GLYPH_SIZE - LABEL_BOX - LEAST_GAP;
+  const ownRow = besidePlate / LABEL_EMS < LEAST_LABEL_SIZE;
+  const sides = ownRow ? NARROW_BAR_PADDING : BAR_PADDING;
+  const room = ownRow ? inside - 2 * sides - LABEL_BOX : besidePlate;
   const labelScale = Math.min(LARGEST_LABEL_SCALE, Math.max(1, room / (LABEL_SIZE * LABEL_EMS)));
-  // On a bar narrower than the label at its size (a small window zoomed to 400 %), the label
-  // shrinks to fit inside its outline rather than run off the bar.
-  const labelSize = Math.min(LABEL_SIZE, room / LABEL_EMS);
+  // On a bar narrower than the label at its size, the label shrinks to fit inside its outline
+  // rather than run off the bar, down to what still reads.
+  const labelSize = Math.max(LEAST_LABEL_SIZE, Math.min(LABEL_SIZE, room / LABEL_EMS));
   const home = useRef<HostInstance>(null);
   const dashboard = useRef<HostInstance>(null);
   useEffect(() => {
@@ -88,7 +90,7 @@ export function TopBar() {
       style={[styles.bar, { paddingTop: top, paddingLeft: left, paddingRight: right }]}
     >
       <StatusBar style="light" />
-      <View style={styles.titleArea}>
+      <View style={[styles.titleArea, ownRow && { flexWrap: 'wrap', paddingHorizontal: sides }]}>
         <Pressable
           ref={home}
           accessibilityRole="button"
@@ -114,7 +116,11 @@ export function TopBar() {
           hitSlop={DASHBOARD_HIT_SLOP}
           android_ripple={RIPPLE}
           onPress={() => open('/Dashboard')}
-          style={(state) => [styles.dashboardButton, pressedStyle(state)]}
+          style={(state) => [
+            styles.dashboardButton,
+            ownRow && styles.dashboardRow,
+            pressedStyle(state),
+          ]}
         >
           <Text
             style={[styles.title, labelSize < LABEL_SIZE && { fontSize: labelSize }]}
@@ -179,6 +185,10 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: LABEL_SIZE,
     fontWeight: '500',
+  },
+  // On a row of its own, below the plate, clear of the bar's foot.
+  dashboardRow: {
+    marginBottom: PLATE_MARGIN,
   },
   pressed: {
     opacity: 0.6,
