@@ -15,15 +15,14 @@ const withLegacyDownloads = (config) =>
     manifest['uses-permission'] = permissions.filter(
       (permission) => permission.$['android:name'] !== PERMISSION,
     );
-    manifest['uses-permission'].push({
-      $: {
-        'android:name': PERMISSION,
-        'android:maxSdkVersion': LAST_SDK_THAT_NEEDS_IT,
-        // A library's wider range of the same permission gives way to this one.
-        // @ts-expect-error the manifest types know no tools attributes
-        'tools:replace': 'android:maxSdkVersion',
-      },
+    // The manifest's types know neither maxSdkVersion nor tools attributes.
+    const attributes = /** @type {{ 'android:name': string }} */ ({
+      'android:name': PERMISSION,
+      'android:maxSdkVersion': LAST_SDK_THAT_NEEDS_IT,
+      // A library's wider range of the same permission gives way to this one.
+      'tools:replace': 'android:maxSdkVersion',
     });
+    manifest['uses-permission'].push({ $: attributes });
     return mod;
   });
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the app's PNG icons in headless Chromium, from assets/app-icon.svg or from the owner's
 // own square PNG or SVG:
 //
@@ -26,6 +27,7 @@ const SIZE = 1024;
 // The launcher masks the adaptive icon's foreground to the middle two thirds at the most.
 const SAFE_ZONE = 0.66;
 // The installed web app's icons: name, size, and whether drawn full-bleed for any mask.
+/** @type {[string, number, boolean][]} */
 const WEB_ICONS = [
   ['icon-192.png', 192, false],
   ['icon-512.png', 512, false],
@@ -47,13 +49,19 @@ const source = path.resolve(positionals[0] ?? path.join(root, 'assets/app-icon.s
 // Where the assets and public folders are written; the project itself unless a test says.
 const out = path.resolve(values.out ?? root);
 
-/** @param {string} line */
+/**
+ * @param {string} line
+ * @returns {never}
+ */
 function stop(line) {
   process.stderr.write(`${line}\n`);
   process.exit(1);
 }
 
-/** `png` without its colour chunks. */
+/**
+ * `png` without its colour chunks.
+ * @param {Buffer} png
+ */
 function withoutColourChunks(png) {
   const kept = [png.subarray(0, 8)];
   for (let at = 8; at < png.length;) {
@@ -74,7 +82,7 @@ async function drawings() {
     if (width !== height || width < SIZE) {
       stop(`${source} is ${width}×${height}: the icon must be a square of ${SIZE} px or more.`);
     }
-    const image = (scale) =>
+    const image = (/** @type {number} */ scale) =>
       `${frame}<div style="width:${SIZE}px;height:${SIZE}px;display:flex;align-items:center;justify-content:center">` +
       `<img src="data:image/png;base64,${withoutColourChunks(bytes).toString('base64')}" style="width:${SIZE * scale}px;height:${SIZE * scale}px"></div>`;
     return { icon: image(1), foreground: image(SAFE_ZONE) };
@@ -94,7 +102,7 @@ async function drawings() {
 // Chromium's PNGs are large; the splash shows this one on the app's first paint. Without the
 // tools, every icon is left as drawn, which is said once.
 let toldUncompressed = false;
-function compress(file) {
+function compress(/** @type {string} */ file) {
   if (toldUncompressed) return;
   try {
     execFileSync('pngquant', [
@@ -145,7 +153,7 @@ try {
   // The web page's own splash draws the same icon before any script has run.
   await copyFile(path.join(out, 'assets/app_icon.png'), path.join(out, 'public/app_icon.png'));
   console.log('wrote public/app_icon.png');
-  const drawn = async (file) =>
+  const drawn = async (/** @type {string} */ file) =>
     `data:image/png;base64,${(await readFile(path.join(out, 'assets', file))).toString('base64')}`;
   const [whole, inner] = [await drawn('app_icon.png'), await drawn('adaptive-icon.png')];
   for (const [file, size, fullBleed] of WEB_ICONS) {

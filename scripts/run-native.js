@@ -17,10 +17,12 @@ function settingsInForce() {
   const entry = (exp.plugins ?? []).find(
     (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/with-build-settings',
   );
+  if (!entry) throw new Error('app.config.ts names no ./plugins/with-build-settings');
   return entry[1].settings;
 }
 
-function stale(projectDir) {
+/** Whether the native project in `projectDir` was made for other settings than those in force. */
+function stale(/** @type {string} */ projectDir) {
   const { BUILD_SETTINGS_FILE } = require('../plugins/with-build-settings');
   const file = path.join(projectDir, BUILD_SETTINGS_FILE);
   if (!existsSync(file)) return true;

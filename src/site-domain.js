@@ -1,3 +1,4 @@
+// @ts-check
 // The site's family of hosts, one rule for the app and the build. Plain CommonJS: the build-time
 // checks (in Node) and the app share it.
 
