@@ -142,6 +142,12 @@ describe('a screen reader', () => {
     expect(saidToReaders().at(-1)).toBe('Home loaded');
     finishLoad(shownWebView(), { url: `${failure.url}next` });
     expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
+    // A later web view of the screen, made after its engine died, takes no focus of its own.
+    const retried = shownWebView();
+    killContent(retried);
+    expect(shownWebView()).not.toBe(retried);
+    finishLoad(shownWebView(), { url: `${failure.url}next` });
+    expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
   });
 
   it('hears once of another host’s page, and again when the host changes', () => {

@@ -36,7 +36,11 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
   const toldLoaded = useRef(false);
   // Keeps the one web view of this screen in place across redraws; a new one after its engine
   // has died, on the page that was shown.
-  const [content, setContent] = useState(() => ({ webContentKey: newWebContentKey(), uri }));
+  const [content, setContent] = useState(() => ({
+    webContentKey: newWebContentKey(),
+    uri,
+    focusWhenLoaded: false,
+  }));
   const shownUrl = useRef(uri);
   // A web view made after a death that has not yet finished a page.
   const replacing = useRef(false);
@@ -79,10 +83,13 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
     },
     [announce, title],
   );
-  /** A new web view on `url`, under the veil, said to have loaded once it has. */
-  const loadAnew = useCallback((url: string) => {
+  /**
+   * A new web view on `url`, under the veil, said to have loaded once it has; with `focus`, given
+   * the focus then (after a retry from the error view, which held it), and only that web view.
+   */
+  const loadAnew = useCallback((url: string, focus = false) => {
     toldLoaded.current = false;
-    setContent({ webContentKey: newWebContentKey(), uri: url });
+    setContent({ webContentKey: newWebContentKey(), uri: url, focusWhenLoaded: focus });
     setPageLoading(true);
   }, []);
   // A web view whose engine died cannot draw again: a new one loads the page that was shown. A
@@ -106,14 +113,14 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
     stripSaid.current = false;
     setElsewhere(null);
   }, []);
-  // After a retry from the error view, which held the focus, the page takes it once loaded.
-  const [focusWhenLoaded, setFocusWhenLoaded] = useState(false);
-  /** The error view's page again: what it said is cleared, so the same failure is said anew. */
+  /**
+   * The error view's page again: what it said is cleared, so the same failure is said anew, and
+   * the page takes the focus once loaded.
+   */
   const retry = useCallback(
     (url: string) => {
       announce('');
-      setFocusWhenLoaded(true);
-      loadAnew(url);
+      loadAnew(url, true);
     },
     [announce, loadAnew],
   );
@@ -166,7 +173,7 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
               onLoadFailed={onLoadFailed}
               onTryAgain={onTryAgain}
               onContentGone={onContentGone}
-              focusWhenLoaded={focusWhenLoaded}
+              focusWhenLoaded={content.focusWhenLoaded}
             />
           ) : (
             <LoadError
