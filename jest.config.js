@@ -19,15 +19,23 @@ const web = {
   setupFiles: ['<rootDir>/e2e/setup.ts'],
 };
 
-// The native projects that `expo prebuild` generates, the bundles that builds carry, the
-// build-time checks of the settings, and the work tree that Expo's commands must leave as it was.
+// The build-time checks of the settings, in Node, as every command runs them.
+const config = {
+  displayName: 'config',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/config/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
+
+// The native projects that `expo prebuild` generates, the bundles that builds carry, and the work
+// tree that Expo's commands must leave as it was.
 const nativeChecks = {
   displayName: 'native',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/checks/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
+  testMatch: ['<rootDir>/checks/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };
 
 module.exports = {
-  projects: [native('android'), native('ios'), web, nativeChecks],
+  projects: [native('android'), native('ios'), config, web, nativeChecks],
 };

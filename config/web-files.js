@@ -6,11 +6,12 @@
 const { readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { NAVY } = require('../src/navy');
 const { splashScreenOptions } = require('../src/splash-screen-options');
 const { checkAppVariant, variantIdentity } = require('./app-variant');
 
 // The top bar's navy: the colour of an installed app's title bar.
-const THEME_COLOR = '#000080';
+const THEME_COLOR = NAVY;
 const COLOR = /^#[0-9a-f]{6}$/i;
 // Launchers cut a name under an icon past about this many characters.
 const SHORT_NAME_LENGTH = 12;

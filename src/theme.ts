@@ -1,6 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 import { expo } from '../app.json';
+import { NAVY } from './navy';
 import { splashScreenOptions } from './splash-screen-options';
 
 // Material's deep-purple swatch, the app's one colour scheme.
@@ -19,7 +20,7 @@ export const deepPurple = {
 
 export const colors = {
   primary: deepPurple[500],
-  navy: '#000080',
+  navy: NAVY,
   // The owner's, in app.json, which the phones' launch screens and the web page's splash share.
   splashBackground: splashScreenOptions(expo).backgroundColor ?? '#FFFFFF',
   plate: '#FAFAFA',
