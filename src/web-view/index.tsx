@@ -10,15 +10,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { HOME_ADDRESS, sitePermitted } from '../site';
-import {
-  handOff,
-  isEngineAddress,
-  openWebAddress,
-  pageHostOf,
-  parseAddress,
-  WEB_PROTOCOLS,
-} from './addresses';
+import { handOff, openWebAddress, parseAddress, WEB_PROTOCOLS } from './addresses';
 import { LoadError } from './load-error';
+import { decideNavigation } from './navigation-rule';
 import { PAGE_DOWNLOADS_SCRIPT } from './page-scripts';
 import { failureSentence, isNetworkFailure } from './load-failures';
 import { currentRendering } from './rendering';
@@ -27,7 +21,6 @@ import type { WebContentProps } from './types';
 export type { WebContentProps } from './types';
 
 const LAYER_TYPES = { default: 'hardware', surface: 'none' } as const;
-type HandOff = 'open' | 'ask';
 // Every navigation reaches onShouldStartLoadWithRequest, which alone decides where it goes.
 const EVERY_ORIGIN = ['*'];
 
@@ -98,25 +91,19 @@ export function WebContent({
   const shownPage = (url: string) =>
     url === failedUrl || url === downloaded.current ? undefined : url;
 
-  // The top page as its last commit named it: the site's may hand the user to another app as a
-  // browser lets a page; any other page only from a tap.
+  // The top page as its last commit named it, which the navigation rule asks after.
   const topPage = useRef(uri);
-  /**
-   * Whether, and how, a hand-off to another app may go ahead: at once, or once the user has said
-   * yes to it. A frame inside the page (an advert's) may send the user to another app only from
-   * a tap, as in a browser; iOS tells no taps of frames, so only the page itself may there.
-   * Another host's page needs a tap; on iOS, where a script's click passes for one, it asks
-   * first as well, the phone's own apps included.
-   */
-  const handOffFor = (fromTopFrame: boolean, tapped: boolean): HandOff | null => {
-    if (!fromTopFrame) return Platform.OS === 'android' && tapped ? 'open' : null;
-    if (pageHostOf(topPage.current) === null) return 'open';
-    if (!tapped) return null;
-    return Platform.OS === 'ios' ? 'ask' : 'open';
-  };
-  const mayHandOff = (url: string, fromTopFrame: boolean, tapped: boolean) => {
-    const way = handOffFor(fromTopFrame, tapped);
-    if (way) handOff(url, openPage, way === 'ask');
+  /** Decides `url` by the rule (see navigation-rule), hands it off as that says; true to load. */
+  const navigate = (url: string, fromTopFrame: boolean, tapped: boolean) => {
+    const system = Platform.OS === 'ios' ? 'ios' : 'android';
+    const decision = decideNavigation(system, {
+      url,
+      topPage: topPage.current,
+      fromTopFrame,
+      tapped,
+    });
+    if (decision === 'open' || decision === 'ask') handOff(url, openPage, decision === 'ask');
+    return decision === 'load';
   };
 
   // Android ends a failing load before it tells of the failure, in the same turn of the event
@@ -193,13 +180,10 @@ export function WebContent({
     request: ShouldStartLoadRequest & { hasGesture?: boolean; isSourceTopFrame?: boolean },
   ) => {
     const { url, isTopFrame, isSourceTopFrame, hasGesture, navigationType } = request;
-    const address = parseAddress(url);
-    if (address && isEngineAddress(address)) return true;
     const tapped = Platform.OS === 'android' ? hasGesture === true : navigationType === 'click';
     // iOS tells which frame asked; Android, whether the page itself is what changes.
     const fromTopFrame = Platform.OS === 'ios' ? isSourceTopFrame === true : isTopFrame !== false;
-    mayHandOff(url, fromTopFrame, tapped);
-    return false;
+    return navigate(url, fromTopFrame, tapped);
   };
 
   // A page of the site asked for in a new window opens here, as a link does; another site opens
@@ -209,7 +193,8 @@ export function WebContent({
     const { targetUrl, isTopFrame, hasGesture } = nativeEvent as OpenWindow;
     const target = parseAddress(targetUrl);
     if (target && WEB_PROTOCOLS.has(target.protocol)) openWebAddress(target, openPage);
-    else mayHandOff(targetUrl, isTopFrame !== false, hasGesture === true);
+    // A window's own page (about:blank, data:) opens nowhere else.
+    else navigate(targetUrl, isTopFrame !== false, hasGesture === true);
   };
 
   return (
