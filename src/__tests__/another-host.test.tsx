@@ -1,13 +1,15 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, Linking, Platform } from 'react-native';
 
-import { HOME_ADDRESS } from '../site';
+import { HOME_ADDRESS, SITE_HOST } from '../site';
+import { siteDomain } from '../site-domain';
 import { type IntentParams, nativeIntentLauncher } from './native-linking';
 import {
   commitLoad,
   failLoad,
   finishLoad,
   liveRegion,
+  pressButton,
   reportProgress,
   shownWebView,
   startAtHome,
@@ -167,5 +169,96 @@ it('is said to a screen reader each time its strip shows in one screen', () => {
     startNavigation(webView, 'sms:+15551234567', 1, { isTopFrame: true, fromFrame: true });
     await settle();
     expect(opened()).toEqual([]);
+  });
+});
+
+describe('a page of another host, named', () => {
+  const origin = () => screen.queryByLabelText(/^This page is on /);
+  const strip = () => screen.queryByLabelText(/^This page is on |^Not the site’s page$/);
+
+  it.each([
+    ['another site', 'https://elsewhere.test/login', 'This page is on elsewhere.test'],
+    [
+      'another site over plain http',
+      'http://elsewhere.test:8080/',
+      'This page is on elsewhere.test:8080, not secure',
+    ],
+    [
+      'the site over plain http',
+      `http://${SITE_HOST}/page`,
+      `This page is on ${SITE_HOST}, not secure`,
+    ],
+  ])('names its host under the bar: %s', (_, url, label) => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    expect(origin()).toBeNull();
+
+    finishLoad(webView, { url, loading: true });
+    expect(origin()).toHaveProp('accessibilityLabel', label);
+    expect(origin()).toHaveTextContent(new URL(url).host, { exact: false });
+
+    // Back on the site, and after a screen change, the strip is gone.
+    finishLoad(webView, { url: `${HOME_ADDRESS}/next` });
+    expect(origin()).toBeNull();
+    finishLoad(webView, { url });
+    pressButton('Home');
+    expect(origin()).toBeNull();
+  });
+
+  it('names the host the page has moved on to', () => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    finishLoad(webView, { url: 'https://elsewhere.test/' });
+    finishLoad(webView, { url: 'https://third.test/' });
+    expect(origin()).toHaveProp('accessibilityLabel', 'This page is on third.test');
+  });
+
+  // What the page of another host can make of itself, or a load it starts, clears nothing.
+  it.each([
+    ['its own blob: page', 'blob:https://evil.test/6f1c', 'This page is on evil.test'],
+    ['a data: page', 'data:text/html,<h1>Sign in</h1>', 'Not the site’s page'],
+    ['about:blank', 'about:blank', 'Not the site’s page'],
+    ['a page of another scheme', 'ftp://files.test/', 'Not the site’s page'],
+  ])('is still named when it shows %s', (_, url, label) => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView);
+    finishLoad(webView, { url: 'https://evil.test/' });
+
+    finishLoad(webView, { url });
+    expect(strip()).toHaveProp('accessibilityLabel', label);
+    // Progress names the address a load is after, which may never be shown.
+    reportProgress(webView, 0.5);
+    reportProgress(webView, 1);
+    expect(strip()).toHaveProp('accessibilityLabel', label);
+  });
+
+  it('is gone for the site’s own blob: page', () => {
+    startAtHome();
+    const webView = shownWebView();
+    finishLoad(webView, { url: 'https://evil.test/' });
+    finishLoad(webView, { url: `blob:${HOME_ADDRESS}/6f1c` });
+    expect(strip()).toBeNull();
+  });
+
+  it('shows the end of a long host, where its domain is', () => {
+    startAtHome();
+    const host = 'example.com.secure-login.account-verification.evil.test';
+    finishLoad(shownWebView(), { url: `https://${host}/` });
+    expect(screen.getByText(host)).toHaveProp('ellipsizeMode', 'head');
+  });
+
+  it('is not named for pages of the site’s family', () => {
+    startAtHome();
+    const webView = shownWebView();
+    const { hostname, port } = new URL(HOME_ADDRESS);
+    const domain = siteDomain(hostname);
+    const family = domain ? [`https://accounts.${domain}${port ? `:${port}` : ''}/`] : [];
+    for (const url of [HOME_ADDRESS, ...family]) {
+      finishLoad(webView, { url });
+      expect(origin()).toBeNull();
+    }
   });
 });
