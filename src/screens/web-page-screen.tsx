@@ -7,11 +7,11 @@ import { WebContent } from '../web-view';
 import { type PageHost, pageHostOf } from '../web-view/addresses';
 import { LoadError } from '../web-view/load-error';
 import type { LoadFailure } from '../web-view/types';
+import { PageOrigin, pageOriginLabel } from '../components/page-origin';
+import { useWhenBackOnline } from '../hooks/use-back-online';
+import { useWhenActive } from '../hooks/use-when-active';
 import { LoadingOverlay } from './loading-overlay';
-import { PageOrigin, pageOriginLabel } from './page-origin';
 import { TopBar } from './top-bar';
-import { useWhenBackOnline } from './use-back-online';
-import { useWhenActive } from './use-when-active';
 
 export type WebPageScreenProps = {
   /** The page this screen loads when it is made. */
