@@ -3,13 +3,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAnnounce } from '../announcer';
+import { PageOrigin, pageOriginLabel } from '../components/page-origin';
+import { useWhenBackOnline } from '../hooks/use-back-online';
+import { useWhenActive } from '../hooks/use-when-active';
 import { WebContent } from '../web-view';
 import { type PageHost, pageHostOf } from '../web-view/addresses';
 import { LoadError } from '../web-view/load-error';
 import type { LoadFailure } from '../web-view/types';
-import { PageOrigin, pageOriginLabel } from '../components/page-origin';
-import { useWhenBackOnline } from '../hooks/use-back-online';
-import { useWhenActive } from '../hooks/use-when-active';
 import { LoadingOverlay } from './loading-overlay';
 import { TopBar } from './top-bar';
 
