@@ -65,11 +65,10 @@ function checkSettings(env) {
   const links = /** @type {{ on: boolean, twin: boolean }} */ (checkSiteLinks(env));
   const { permissions } = /** @type {{ permissions: string[] }} */ (checkSitePermissions(env));
   const asks = permissions.length > 0 ? permissions.join(', ') : 'nothing';
-  return {
-    notice:
-      `${host.notice.slice(0, -1)}, ${!links.on ? 'claims no links' : links.twin ? 'claims the site’s links and its www. twin’s' : 'claims the site’s links'}` +
-      `, and lets the site ask for ${asks}.`,
-  };
+  let claims = 'claims no links';
+  if (links.on)
+    claims = links.twin ? 'claims the site’s links and its www. twin’s' : 'claims the site’s links';
+  return { notice: `${host.notice.slice(0, -1)}, ${claims}, and lets the site ask for ${asks}.` };
 }
 
 /**
