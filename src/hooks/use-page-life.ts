@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+
+import { useAnnounce } from '../announcer';
+import { pageOriginLabel } from '../components/page-origin';
+import { type PageHost, pageHostOf } from '../web-view/addresses';
+import type { LoadFailure } from '../web-view/types';
+import { useWhenBackOnline } from './use-back-online';
+import { useWhenActive } from './use-when-active';
+
+/**
+ * Where a screen's page is: under the veil, loaded (the veil gone), failed (the error view in its
+ * place) or stopped (its engine died twice before it showed a page, and no web view is left).
+ */
+export type PagePhase = 'loading' | 'loaded' | 'failed' | 'stopped';
+
+export type PageLife = {
+  phase: PagePhase;
+  /**
+   * The screen's one web view, made anew (a new key) on a retry, which gives it the focus once
+   * loaded, and after its engine's death, on the page that was shown.
+   */
+  content: { key: number; uri: string; made: 'first' | 'retry' | 'replaced' };
+  /** Whether this web view has finished a page of the site's own, said to have loaded once. */
+  pageFinished: boolean;
+  /** The last page a web view finished: the one a replacement loads. */
+  shownUrl: string;
+  /** A page that failed for want of a network, loaded again once it is back. */
+  offlineAt: string | null;
+  /** The host of a page shown that is not the site's, named under the bar. */
+  elsewhere: PageHost | null;
+};
+
+export type PageEvent =
+  | { type: 'finished'; url?: string }
+  | { type: 'shown'; url: string }
+  | { type: 'failed'; failure: LoadFailure }
+  | { type: 'died' }
+  | { type: 'try-again'; url: string }
+  | { type: 'back-online' };
+
+export const firstPageLife = (uri: string): PageLife => ({
+  phase: 'loading',
+  content: { key: 0, uri, made: 'first' },
+  pageFinished: false,
+  shownUrl: uri,
+  offlineAt: null,
+  elsewhere: null,
+});
+
+const sameHost = (a: PageHost | null, b: PageHost | null) =>
+  a === b || (a !== null && b !== null && a.host === b.host && a.secure === b.secure);
+
+const loadAnew = (state: PageLife, uri: string, made: PageLife['content']['made']): PageLife => ({
+  ...state,
+  phase: 'loading',
+  content: { key: state.content.key + 1, uri, made },
+  pageFinished: false,
+});
+
+/** What each event of a web view, the network or the user does to a screen's page. */
+export function pageLife(state: PageLife, event: PageEvent): PageLife {
+  // No web view is left to tell of anything; only the error view's button goes on.
+  if (state.phase === 'stopped' && event.type !== 'try-again') return state;
+  switch (event.type) {
+    case 'finished':
+      if (!event.url) {
+        // The engine's own error page, or a download: it lifts the veil and shows no page.
+        return state.phase === 'loading' ? { ...state, phase: 'loaded' } : state;
+      }
+      return { ...state, phase: 'loaded', pageFinished: true, shownUrl: event.url };
+    case 'shown': {
+      const elsewhere = pageHostOf(event.url);
+      return sameHost(state.elsewhere, elsewhere) ? state : { ...state, elsewhere };
+    }
+    case 'failed':
+      // The error view names the address that failed; no strip stands over it.
+      return {
+        ...state,
+        phase: 'failed',
+        offlineAt: event.failure.network ? event.failure.url : null,
+        elsewhere: null,
+      };
+    case 'died':
+      // A page that kills its new engine again before it has shown gets no more web views.
+      if (state.content.made === 'replaced' && !state.pageFinished) {
+        return { ...state, phase: 'stopped' };
+      }
+      return loadAnew(state, state.shownUrl, 'replaced');
+    case 'try-again':
+      return loadAnew({ ...state, offlineAt: null }, event.url, 'retry');
+    case 'back-online':
+      return state.offlineAt === null
+        ? state
+        : loadAnew({ ...state, offlineAt: null }, state.offlineAt, 'retry');
+  }
+}
+
+const LOADING_AGAIN = 'The page is loading again';
+
+/**
+ * A screen's page as one state, with what a screen reader is told as it changes: a new screen
+ * leaves nothing of the last one's said; a web view's first page is said to have loaded, once;
+ * a retry clears what the error view said, so the same failure is said anew.
+ */
+export function usePageLife(uri: string, title: string) {
+  const [state, dispatch] = useReducer(pageLife, uri, firstPageLife);
+  const announce = useAnnounce();
+  useEffect(() => announce(''), [announce]);
+
+  const { key, made } = state.content;
+  useEffect(() => {
+    if (made === 'replaced') announce(LOADING_AGAIN);
+    else if (made === 'retry') announce('');
+  }, [announce, key, made]);
+  useEffect(() => {
+    if (state.pageFinished) announce(`${title} loaded`);
+  }, [announce, title, key, state.pageFinished]);
+
+  // A reader hears of the strip as it shows and as its host changes, not only on a swipe; what
+  // was said goes with the strip, so that its next showing is said again. What the error view
+  // says is not cleared with it.
+  const stripSaid = useRef(false);
+  useEffect(() => {
+    if (state.elsewhere) {
+      stripSaid.current = true;
+      announce(pageOriginLabel(state.elsewhere));
+    } else if (stripSaid.current) {
+      stripSaid.current = false;
+      if (state.phase !== 'failed') announce('');
+    }
+  }, [announce, state.elsewhere, state.phase]);
+
+  const onPageFinished = useCallback((url?: string) => dispatch({ type: 'finished', url }), []);
+  const onPageShown = useCallback((url: string) => dispatch({ type: 'shown', url }), []);
+  const onLoadFailed = useCallback(
+    (failure: LoadFailure) => dispatch({ type: 'failed', failure }),
+    [],
+  );
+  const onTryAgain = useCallback((url: string) => dispatch({ type: 'try-again', url }), []);
+  const onContentGone = useWhenActive(useCallback(() => dispatch({ type: 'died' }), []));
+  const backOnline = useMemo(
+    () => (state.offlineAt === null ? null : () => dispatch({ type: 'back-online' })),
+    [state.offlineAt],
+  );
+  useWhenBackOnline(backOnline);
+
+  return { state, onPageFinished, onPageShown, onLoadFailed, onTryAgain, onContentGone };
+}
