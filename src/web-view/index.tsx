@@ -1,4 +1,4 @@
-import { type ComponentRef, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -17,6 +17,7 @@ import { PAGE_DOWNLOADS_SCRIPT } from './page-scripts';
 import { failureSentence, isNetworkFailure } from './load-failures';
 import { currentRendering } from './rendering';
 import type { WebContentProps } from './types';
+import { useFinishedPage } from './use-finished-page';
 
 export type { WebContentProps } from './types';
 
@@ -106,29 +107,21 @@ export function WebContent({
     return decision === 'load';
   };
 
-  // Android ends a failing load before it tells of the failure, in the same turn of the event
-  // loop: the veil lifts at the end at once, but what ended is a page only once that turn has
-  // passed with no failure of its address.
-  const failedInTurn = useRef<string | null>(null);
-  const pendingPage = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(pendingPage.current), []);
+  // The veil lifts at a load's end at once; the page is told of once no failure has named it.
+  const { finish, failed } = useFinishedPage((url) => {
+    onPageFinished(url);
+    // The error view that held the reader's focus has gone: the page it gave way to takes it.
+    if (focusWhenLoaded && !focusTaken.current) {
+      focusTaken.current = true;
+      webView.current?.requestFocus();
+      // The keyboard's focus above; a screen reader's moves only on its own event (VoiceOver's
+      // never follows the first).
+      if (page.current) AccessibilityInfo.sendAccessibilityEvent(page.current, 'focus');
+    }
+  });
   const finishPage = (url: string | undefined) => {
     onPageFinished();
-    if (!url) return;
-    clearTimeout(pendingPage.current);
-    failedInTurn.current = null;
-    pendingPage.current = setTimeout(() => {
-      if (failedInTurn.current === url) return;
-      onPageFinished(url);
-      // The error view that held the reader's focus has gone: the page it gave way to takes it.
-      if (focusWhenLoaded && !focusTaken.current) {
-        focusTaken.current = true;
-        webView.current?.requestFocus();
-        // The keyboard's focus above; a screen reader's moves only on its own event (VoiceOver's
-        // never follows the first).
-        if (page.current) AccessibilityInfo.sendAccessibilityEvent(page.current, 'focus');
-      }
-    }, 0);
+    if (url) finish(url);
   };
 
   // A notice still loading is a redirect or, on iOS, a page's own history change: the load goes
@@ -161,7 +154,7 @@ export function WebContent({
   // Handling the error keeps the library from logging it.
   const onError = (event: WebViewErrorEvent) => {
     const { url, code, domain } = event.nativeEvent;
-    failedInTurn.current = url;
+    failed(url);
     // Android tries another app's address itself when the app answered its check late, while
     // that app opens; that is no page's failure, so the page stays as it is.
     const address = parseAddress(url);
