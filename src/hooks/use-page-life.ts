@@ -38,14 +38,16 @@ export type PageEvent =
   | { type: 'try-again'; url: string }
   | { type: 'back-online' };
 
-export const firstPageLife = (uri: string): PageLife => ({
-  phase: 'loading',
-  content: { key: 0, uri, made: 'first' },
-  pageFinished: false,
-  shownUrl: uri,
-  offlineAt: null,
-  elsewhere: null,
-});
+export function firstPageLife(uri: string): PageLife {
+  return {
+    phase: 'loading',
+    content: { key: 0, uri, made: 'first' },
+    pageFinished: false,
+    shownUrl: uri,
+    offlineAt: null,
+    elsewhere: null,
+  };
+}
 
 const sameHost = (a: PageHost | null, b: PageHost | null) =>
   a === b || (a !== null && b !== null && a.host === b.host && a.secure === b.secure);
@@ -107,14 +109,11 @@ export function usePageLife(uri: string, title: string) {
   const announce = useAnnounce();
   useEffect(() => announce(''), [announce]);
 
-  const { key, made } = state.content;
+  const { content, pageFinished } = state;
   useEffect(() => {
-    if (made === 'replaced') announce(LOADING_AGAIN);
-    else if (made === 'retry') announce('');
-  }, [announce, key, made]);
-  useEffect(() => {
-    if (state.pageFinished) announce(`${title} loaded`);
-  }, [announce, title, key, state.pageFinished]);
+    if (pageFinished) announce(`${title} loaded`);
+    else if (content.made !== 'first') announce(content.made === 'retry' ? '' : LOADING_AGAIN);
+  }, [announce, title, content, pageFinished]);
 
   // A reader hears of the strip as it shows and as its host changes, not only on a swipe; what
   // was said goes with the strip, so that its next showing is said again. What the error view
@@ -130,19 +129,19 @@ export function usePageLife(uri: string, title: string) {
     }
   }, [announce, state.elsewhere, state.phase]);
 
-  const onPageFinished = useCallback((url?: string) => dispatch({ type: 'finished', url }), []);
-  const onPageShown = useCallback((url: string) => dispatch({ type: 'shown', url }), []);
-  const onLoadFailed = useCallback(
-    (failure: LoadFailure) => dispatch({ type: 'failed', failure }),
+  // The web view's own props, kept the same across renders.
+  const handlers = useMemo(
+    () => ({
+      onPageFinished: (url?: string) => dispatch({ type: 'finished', url }),
+      onPageShown: (url: string) => dispatch({ type: 'shown', url }),
+      onLoadFailed: (failure: LoadFailure) => dispatch({ type: 'failed', failure }),
+      onTryAgain: (url: string) => dispatch({ type: 'try-again', url }),
+    }),
     [],
   );
-  const onTryAgain = useCallback((url: string) => dispatch({ type: 'try-again', url }), []);
   const onContentGone = useWhenActive(useCallback(() => dispatch({ type: 'died' }), []));
-  const backOnline = useMemo(
-    () => (state.offlineAt === null ? null : () => dispatch({ type: 'back-online' })),
-    [state.offlineAt],
-  );
-  useWhenBackOnline(backOnline);
+  const backOnline = useCallback(() => dispatch({ type: 'back-online' }), []);
+  useWhenBackOnline(state.offlineAt === null ? null : backOnline);
 
-  return { state, onPageFinished, onPageShown, onLoadFailed, onTryAgain, onContentGone };
+  return { state, handlers: { ...handlers, onContentGone } };
 }

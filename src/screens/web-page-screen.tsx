@@ -19,8 +19,7 @@ const STOPPED = 'The phone stopped it twice while it loaded.';
 
 /** The top bar over one web view, veiled until the web view has finished its first page. */
 export function WebPageScreen({ uri, title }: WebPageScreenProps) {
-  const { state, onPageFinished, onPageShown, onLoadFailed, onTryAgain, onContentGone } =
-    usePageLife(uri, title);
+  const { state, handlers } = usePageLife(uri, title);
   const { phase, content, elsewhere } = state;
   const veiled = phase === 'loading';
   // The app is drawn edge to edge: keep the page clear of the navigation bar and cut-outs. On
@@ -46,11 +45,7 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
               key={content.key}
               uri={content.uri}
               veiled={veiled}
-              onPageFinished={onPageFinished}
-              onPageShown={onPageShown}
-              onLoadFailed={onLoadFailed}
-              onTryAgain={onTryAgain}
-              onContentGone={onContentGone}
+              {...handlers}
               focusWhenLoaded={content.made === 'retry'}
             />
           ) : (
@@ -58,7 +53,7 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
               title="This page stopped working"
               url={state.shownUrl}
               sentence={STOPPED}
-              onTryAgain={() => onTryAgain(state.shownUrl)}
+              onTryAgain={() => handlers.onTryAgain(state.shownUrl)}
             />
           )}
           {veiled && <LoadingOverlay />}
