@@ -7,8 +7,8 @@ import { checkSettings, devBundleEnv, isServing, tellOnce } from './config/setti
 import { checkSiteLinks, siteLinksConfig } from './config/site-links.js';
 import { ownerColors, shortNameOf } from './config/web-files.js';
 import { checkSitePermissions, nativePermissions } from './config/site-permissions.js';
-import { DEFAULT_SITE_HOST } from './src/default-site-host.js';
-import { SPLASH_SCREEN_PLUGIN, splashScreenOptions } from './src/splash-screen-options.js';
+import { DEFAULT_SITE_HOST } from './src/identity/default-site-host.js';
+import { SPLASH_SCREEN_PLUGIN, splashScreenOptions } from './src/identity/splash-screen-options.js';
 
 /**
  * Stops every command that reads this config on an unusable setting, with one line and no stack,

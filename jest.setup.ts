@@ -11,12 +11,14 @@ jest.mock('react-native-safe-area-context', () => {
 
 // Only the web view's native side is stood in for; the library's own JavaScript runs.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { RNCWebView, nativeCommands } = jest.requireActual('./src/__tests__/native-web-view');
+  const { RNCWebView, nativeCommands } = jest.requireActual(
+    './src/__tests__/support/native-web-view',
+  );
   return { __esModule: true, default: RNCWebView, Commands: nativeCommands };
 });
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: jest.requireActual('./src/__tests__/native-web-view').webViewModule,
+  default: jest.requireActual('./src/__tests__/support/native-web-view').webViewModule,
 }));
 
 // Native builds embed the icon font, so it is there from the first drawing.
@@ -28,7 +30,7 @@ jest.mock('expo-font', () => ({
 
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
-  default: jest.requireActual('./src/__tests__/app-state').appState,
+  default: jest.requireActual('./src/__tests__/support/app-state').appState,
 }));
 
 // Every build embeds its config, which the app reads its name from.
@@ -44,19 +46,19 @@ jest.mock('react-native/Libraries/Linking/Linking', () =>
 );
 jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   __esModule: true,
-  default: jest.requireActual('./src/__tests__/native-linking').nativeLinking,
+  default: jest.requireActual('./src/__tests__/support/native-linking').nativeLinking,
 }));
 jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
   __esModule: true,
-  default: jest.requireActual('./src/__tests__/native-linking').nativeLinking,
+  default: jest.requireActual('./src/__tests__/support/native-linking').nativeLinking,
 }));
 
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
-  default: jest.requireActual('./src/__tests__/native-linking').nativeIntentLauncher,
+  default: jest.requireActual('./src/__tests__/support/native-linking').nativeIntentLauncher,
 }));
 
 jest.mock('expo-network/build/ExpoNetwork', () => ({
   __esModule: true,
-  default: jest.requireActual('./src/__tests__/native-network').networkModule,
+  default: jest.requireActual('./src/__tests__/support/native-network').networkModule,
 }));

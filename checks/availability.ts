@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { patchedLines, patchesByPackage } from './patches';
-import { ROOT } from './project';
+import { ROOT } from '../test-support/project';
 
 export type System = 'ios' | 'android';
 

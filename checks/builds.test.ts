@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { command, copyOfRepo, expo, ROOT, startDevServer } from './project';
+import { command, copyOfRepo, expo, ROOT, startDevServer } from '../test-support/project';
 
 const HERMES_MAGIC = 'c61fbc03c103191f';
 

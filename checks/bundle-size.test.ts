@@ -5,7 +5,7 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { makeFloorApp } from '../bench/reference-apps';
-import { command, copyOfRepo } from './project';
+import { command, copyOfRepo } from '../test-support/project';
 
 jest.setTimeout(300_000);
 

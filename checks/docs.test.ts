@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { ROOT } from './project';
+import { ROOT } from '../test-support/project';
 
 // The anchor GitHub gives a heading.
 const slug = (heading: string) =>

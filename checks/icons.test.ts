@@ -7,7 +7,7 @@ import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { launchChromium } from '../scripts/browsers';
-import { command, copyOfRepo, ROOT } from './project';
+import { command, copyOfRepo, ROOT } from '../test-support/project';
 
 jest.setTimeout(120_000);
 

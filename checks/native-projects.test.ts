@@ -4,10 +4,10 @@
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { DEFAULT_SITE_HOST } from '../src/default-site-host';
-import { splashScreenOptions } from '../src/splash-screen-options';
+import { DEFAULT_SITE_HOST } from '../src/identity/default-site-host';
+import { splashScreenOptions } from '../src/identity/splash-screen-options';
 import { unguardedCalls } from './availability';
-import { changes, command, copyOfRepo, expo, startDevServer } from './project';
+import { changes, command, copyOfRepo, expo, startDevServer } from '../test-support/project';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const DEV_SERVER_PORT = 8197;

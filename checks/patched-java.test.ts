@@ -6,8 +6,8 @@ import { mkdtemp, readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { SITE_ORIGINS } from '../src/__tests__/site-origins';
-import { ROOT, run } from './project';
+import { SITE_ORIGINS } from '../test-support/site-origins';
+import { ROOT, run } from '../test-support/project';
 
 jest.setTimeout(60_000);
 

@@ -9,7 +9,7 @@ import Parser from 'web-tree-sitter';
 
 import { DOWNLOAD_NAME_KEY } from '../src/web-view/page-scripts';
 import { apply, patchedLines, patchesByPackage, unpatched } from './patches';
-import { ROOT, run } from './project';
+import { ROOT, run } from '../test-support/project';
 
 // Each parse of a file starts Node and java-parser afresh.
 jest.setTimeout(60_000);

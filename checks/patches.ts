@@ -5,7 +5,7 @@ import { cp, mkdtemp, readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ROOT, run } from './project';
+import { ROOT, run } from '../test-support/project';
 
 const PATCHES = path.join(ROOT, 'patches');
 

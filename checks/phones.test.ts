@@ -7,7 +7,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parse, parseAllDocuments } from 'yaml';
 
-import { ROOT, run } from './project';
+import { ROOT, run } from '../test-support/project';
 
 jest.setTimeout(60_000);
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { expo } from '../app.json';
-import { command, ROOT } from './project';
+import { command, ROOT } from '../test-support/project';
 
 const SCRIPT = path.join(ROOT, 'scripts/site-association.js');
 const BYTES = Array.from({ length: 32 }, (_, index) => (index * 7).toString(16).padStart(2, '0'));

@@ -2,7 +2,7 @@
 // Checks the site's host at build time. Plain CommonJS, so app.config.ts can load it in Node.
 const { domainToASCII } = require('node:url');
 
-const { DEFAULT_SITE_HOST } = require('../src/default-site-host');
+const { DEFAULT_SITE_HOST } = require('../src/identity/default-site-host');
 
 const SITE_HOST_VARIABLE = 'EXPO_PUBLIC_SITE_HOST';
 

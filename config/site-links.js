@@ -2,7 +2,7 @@
 // Whether the site's own links open the app (Android App Links, iOS Universal Links), as the owner
 // chooses it at build time. Plain CommonJS, so app.config.ts can load it in Node.
 
-const { siteDomain } = require('../src/site-domain');
+const { siteDomain } = require('../src/identity/site-domain');
 
 const SITE_LINKS_VARIABLE = 'EXPO_PUBLIC_SITE_LINKS';
 // Off; the site's host alone; or the host and its www. twin, which the owner says the site has.

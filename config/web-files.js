@@ -6,8 +6,8 @@
 const { readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { NAVY } = require('../src/navy');
-const { splashScreenOptions } = require('../src/splash-screen-options');
+const { NAVY } = require('../src/identity/navy');
+const { splashScreenOptions } = require('../src/identity/splash-screen-options');
 const { checkAppVariant, variantIdentity } = require('./app-variant');
 
 // The top bar's navy: the colour of an installed app's title bar.

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expo } from '../app.json';
-import { copyOfRepo } from '../checks/project';
+import { copyOfRepo } from '../test-support/project';
 import { launchChromium } from '../scripts/browsers';
 import { channels, rgb, SPLASH_COLOR } from './colors';
 import { DOWNLOAD_NAME_KEY, PAGE_DOWNLOADS_SCRIPT } from '../src/web-view/page-scripts';

@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Announcer } from './announcer';
-import { APP_NAME } from './app-name';
+import { APP_NAME } from './identity/app-name';
 import { type LinkedRoute, openLinkedRoute, useSiteLinks } from './links';
 import { type RootStackParamList, SCREEN_TITLES } from './navigation';
 import { Dashboard } from './screens/dashboard';

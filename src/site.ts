@@ -1,7 +1,7 @@
 // The one site the app shows. Its host is fixed when the app is built, from
 // EXPO_PUBLIC_SITE_HOST (Expo inlines EXPO_PUBLIC_* variables into the bundle).
-import { DEFAULT_SITE_HOST } from './default-site-host';
-import { siteDomain } from './site-domain';
+import { DEFAULT_SITE_HOST } from './identity/default-site-host';
+import { siteDomain } from './identity/site-domain';
 
 // An empty host never reaches a bundle: the build refuses it.
 export const SITE_HOST = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;

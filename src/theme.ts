@@ -1,8 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 import { expo } from '../app.json';
-import { NAVY } from './navy';
-import { splashScreenOptions } from './splash-screen-options';
+import { NAVY } from './identity/navy';
+import { splashScreenOptions } from './identity/splash-screen-options';
 
 // Material's deep-purple swatch, the app's one colour scheme.
 export const deepPurple = {

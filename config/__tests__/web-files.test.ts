@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { NAVY } from '../../src/navy';
+import { NAVY } from '../../src/identity/navy';
 
 // public/index.html is drawn before any script: its colours are written in it, and must be the
 // app's own.

@@ -2,7 +2,7 @@ import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-libr
 import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { HOME_ADDRESS } from '../site';
-import { nativeCommands, type NativeWebView } from './native-web-view';
+import { nativeCommands, type NativeWebView } from './support/native-web-view';
 import {
   bodyOf,
   endTransition,
@@ -16,7 +16,7 @@ import {
   shownWebView,
   startAt,
   startAtHome,
-} from './utils';
+} from './support/utils';
 
 const IOS = Platform.OS === 'ios';
 

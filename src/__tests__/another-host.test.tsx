@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, Linking, Platform } from 'react-native';
 
 import { HOME_ADDRESS, SITE_HOST } from '../site';
-import { siteDomain } from '../site-domain';
-import { type IntentParams, nativeIntentLauncher } from './native-linking';
+import { siteDomain } from '../identity/site-domain';
+import { type IntentParams, nativeIntentLauncher } from './support/native-linking';
 import {
   commitLoad,
   failLoad,
@@ -15,7 +15,7 @@ import {
   startAtHome,
   startLoad,
   startNavigation,
-} from './utils';
+} from './support/utils';
 
 // A page of another host as it is met before its load ends, if ever it does (an image that
 // never answers): what the app names, and what it lets the page do with other apps.

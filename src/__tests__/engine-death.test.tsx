@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DASHBOARD_ADDRESS, HOME_ADDRESS } from '../site';
-import { moveApp } from './app-state';
-import { webViews } from './native-web-view';
+import { moveApp } from './support/app-state';
+import { webViews } from './support/native-web-view';
 import {
   finishLoad,
   killContent,
@@ -12,7 +12,7 @@ import {
   shownWebView,
   startAt,
   startAtHome,
-} from './utils';
+} from './support/utils';
 
 beforeEach(() => {
   jest.useFakeTimers();

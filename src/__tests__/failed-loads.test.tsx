@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HOME_ADDRESS } from '../site';
-import { moveApp } from './app-state';
-import { resetNetwork, setOnline } from './native-network';
-import { webViews } from './native-web-view';
+import { moveApp } from './support/app-state';
+import { resetNetwork, setOnline } from './support/native-network';
+import { webViews } from './support/native-web-view';
 import {
   failLoad,
   failLoadAfterItsEnd,
@@ -15,7 +15,7 @@ import {
   startAt,
   startAtHome,
   startLoad,
-} from './utils';
+} from './support/utils';
 import {
   ANDROID,
   CERTIFICATE,
@@ -24,7 +24,7 @@ import {
   NAME_NOT_FOUND,
   settle,
   watchConsole,
-} from './page-support';
+} from './support/page-support';
 
 beforeEach(() => {
   jest.useFakeTimers();

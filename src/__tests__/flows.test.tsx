@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Platform } from 'react-native';
 import { parseAllDocuments } from 'yaml';
 
-import { failLoad, finishLoad, shownWebView, startAtHome } from './utils';
+import { failLoad, finishLoad, shownWebView, startAtHome } from './support/utils';
 
 const ROOT = path.resolve(__dirname, '../..');
 const MAESTRO = path.join(ROOT, '.maestro');

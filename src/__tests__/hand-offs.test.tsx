@@ -1,9 +1,9 @@
 import { Alert, Linking } from 'react-native';
 
 import { HOME_ADDRESS } from '../site';
-import { siteDomain } from '../site-domain';
-import { nativeIntentLauncher, refusedStarts } from './native-linking';
-import { webViewModule } from './native-web-view';
+import { siteDomain } from '../identity/site-domain';
+import { nativeIntentLauncher, refusedStarts } from './support/native-linking';
+import { webViewModule } from './support/native-web-view';
 import {
   finishLoad,
   openWindow,
@@ -11,8 +11,8 @@ import {
   startAtHome,
   startNavigation,
   webViewAddress,
-} from './utils';
-import { ANDROID, openLinks, refuseLinks, settle, watchConsole } from './page-support';
+} from './support/utils';
+import { ANDROID, openLinks, refuseLinks, settle, watchConsole } from './support/page-support';
 
 let questions: jest.SpiedFunction<typeof Alert.alert>;
 beforeEach(() => {

@@ -3,9 +3,9 @@ import { AccessibilityInfo } from 'react-native';
 
 import { MyApp } from '../main';
 import { DASHBOARD_ADDRESS, HOME_ADDRESS, SITE_HOST } from '../site';
-import { siteDomain } from '../site-domain';
-import { handLink, openAppWith } from './native-linking';
-import { webViews } from './native-web-view';
+import { siteDomain } from '../identity/site-domain';
+import { handLink, openAppWith } from './support/native-linking';
+import { webViews } from './support/native-web-view';
 import {
   finishLoad,
   passTime,
@@ -18,7 +18,7 @@ import {
   startAtHome,
   startLoad,
   webViewAddress,
-} from './utils';
+} from './support/utils';
 
 // The build claims the site's links and its www. twin's, as the owner sets it
 // (EXPO_PUBLIC_SITE_LINKS=with-www).

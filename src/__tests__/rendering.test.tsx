@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { pressButton, shownWebView, startAtHome } from './utils';
+import { pressButton, shownWebView, startAtHome } from './support/utils';
 
 // The choice is held for the whole process, so this file follows one run of the app.
 it('renders every web view made after the first Dashboard on a surface, on Android only', () => {

@@ -1,6 +1,6 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { finishLoad, pressButton, shownWebView, startAtHome } from './utils';
+import { finishLoad, pressButton, shownWebView, startAtHome } from './support/utils';
 
 beforeEach(() => {
   jest.useFakeTimers();

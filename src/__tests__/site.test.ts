@@ -1,5 +1,5 @@
 import { parseAddress } from '../web-view/addresses';
-import { SITE_ORIGINS } from './site-origins';
+import { SITE_ORIGINS } from '../../test-support/site-origins';
 
 describe('site addresses', () => {
   const original = process.env.EXPO_PUBLIC_SITE_HOST;

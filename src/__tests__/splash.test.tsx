@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { webViews } from './native-web-view';
+import { webViews } from './support/native-web-view';
 import { expo } from '../../app.json';
-import { splashScreenOptions } from '../splash-screen-options';
+import { splashScreenOptions } from '../identity/splash-screen-options';
 import { MyApp } from '../main';
 import { HOME_ADDRESS } from '../site';
 import {
@@ -13,7 +13,7 @@ import {
   SPLASH_MS,
   startAtHome,
   webViewAddress,
-} from './utils';
+} from './support/utils';
 
 // The owner's name for the app, as the splash must show it.
 const appIcon = { name: expo.name };

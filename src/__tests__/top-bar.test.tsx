@@ -11,7 +11,7 @@ import {
   startAt,
   startAtHome,
   webViewAddress,
-} from './utils';
+} from './support/utils';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { WebContent } from '../web-view';
 import { selectSurfaceRendering } from '../web-view/rendering';
-import { webViews } from './native-web-view';
+import { webViews } from './support/native-web-view';
 
 const webContent = () => (
   <WebContent

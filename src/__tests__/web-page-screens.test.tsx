@@ -14,8 +14,8 @@ import {
   startAt,
   startAtHome,
   webViewAddress,
-} from './utils';
-import { ANDROID, failure } from './page-support';
+} from './support/utils';
+import { ANDROID, failure } from './support/page-support';
 
 beforeEach(() => {
   jest.useFakeTimers();

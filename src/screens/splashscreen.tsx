@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { preloadRefreshGlyph } from '../components/refresh-glyph';
-import { APP_NAME } from '../app-name';
+import { APP_NAME } from '../identity/app-name';
 import { hideLaunchScreen } from '../launch-screen';
 import { type LinkedRoute, openLinkedRoute, useSiteLinks } from '../links';
 import { openRouteAlone } from '../navigation';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
-import { MyApp } from '../main';
-import type { RouteName } from '../navigation';
+import { MyApp } from '../../main';
+import type { RouteName } from '../../navigation';
 import { type NativeWebView, webViews } from './native-web-view';
 
 export const SPLASH_MS = 5000;
