@@ -1,3 +1,4 @@
+/** @param {'android' | 'ios'} platform */
 const native = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,

@@ -26,37 +26,39 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 const appJson = readFileSync(path.join(__dirname, 'app.json'), 'utf8');
-config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv, appJson].join('\n');
+const cacheVersion = [config.cacheVersion ?? '', ...publicEnv, appJson].join('\n');
 
 // The dev server serves each bundle with the .env files as they are then, edits included: a bad
 // value is refused as a build refuses it, in the terminal and in the app.
 const BUNDLE = /\.bundle(\?|$)/;
 const expoMiddleware = config.server.enhanceMiddleware;
-config.server = {
-  ...config.server,
-  enhanceMiddleware: (metroMiddleware, server) => {
-    const middleware = expoMiddleware ? expoMiddleware(metroMiddleware, server) : metroMiddleware;
-    markServing();
-    return (request, response, next) => {
-      if (!BUNDLE.test(request.url ?? '')) return middleware(request, response, next);
-      const env = devBundleEnv(__dirname);
-      const result = checkSettings(env);
-      if (result !== null && 'error' in result) {
-        tellOnce(result.error);
-        // The app shows a dev server's failed bundle as a red error, with its message.
-        response.writeHead(500, { 'content-type': 'application/json' });
-        response.end(JSON.stringify({ type: 'BuildSettingsError', message: result.error }));
-        return;
-      }
-      if (result) tellOnce(result.notice);
-      // The bundle carries what the terminal tells: once Expo has seen the .env files change
-      // and made the modules anew that read them.
-      void settingsInForce(env).then(() => {
-        useSettings(env);
-        middleware(request, response, next);
-      });
-    };
-  },
+/** @type {import('metro-config').ServerConfigT['enhanceMiddleware']} */
+const enhanceMiddleware = (metroMiddleware, server) => {
+  // Metro's and Expo's middleware take a request, a response and the next handler.
+  const middleware = /** @type {import('connect').NextHandleFunction} */ (
+    expoMiddleware ? expoMiddleware(metroMiddleware, server) : metroMiddleware
+  );
+  markServing();
+  /** @type {import('connect').NextHandleFunction} */
+  return (request, response, next) => {
+    if (!BUNDLE.test(request.url ?? '')) return middleware(request, response, next);
+    const env = devBundleEnv(__dirname);
+    const result = checkSettings(env);
+    if (result !== null && 'error' in result) {
+      tellOnce(result.error);
+      // The app shows a dev server's failed bundle as a red error, with its message.
+      response.writeHead(500, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ type: 'BuildSettingsError', message: result.error }));
+      return;
+    }
+    if (result) tellOnce(result.notice);
+    // The bundle carries what the terminal tells: once Expo has seen the .env files change
+    // and made the modules anew that read them.
+    void settingsInForce(env).then(() => {
+      useSettings(env);
+      middleware(request, response, next);
+    });
+  };
 };
 
-module.exports = config;
+module.exports = { ...config, cacheVersion, server: { ...config.server, enhanceMiddleware } };
