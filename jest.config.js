@@ -17,7 +17,7 @@ const web = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  setupFiles: ['<rootDir>/e2e/setup.ts'],
+  setupFiles: ['<rootDir>/e2e/support/setup.ts'],
 };
 
 // The build-time checks of the settings, in Node, as every command runs them.

@@ -7,8 +7,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
-import { startFixtureSite } from '../e2e/fixture-site';
-import { exportBuild, serveWebBuild, type WebApp } from '../e2e/web-app';
+import { startFixtureSite } from '../test-support/fixture-site';
+import { exportBuild, serveWebBuild, type WebApp } from '../test-support/web-app';
 import { launchChromium } from '../scripts/browsers';
 import { makeBlankApp, makeFloorApp } from './reference-apps';
 import { median, summary } from './stats';

@@ -2,11 +2,11 @@
 // the page's own splash, the veil against clicks and keys, the bar's focus, an unreachable site,
 // and the tab's history across screen changes.
 import { expo } from '../app.json';
-import { rgb, SPLASH_COLOR } from './colors';
-import { ENGINES, type Engine, launchEngine, type Tab, waitFor } from './engines';
-import { type FixtureSite, startFixtureSite } from './fixture-site';
-import { scaled } from './time';
-import { exportBuild, serveWebBuild, type WebApp } from './web-app';
+import { rgb, SPLASH_COLOR } from './support/colors';
+import { ENGINES, type Engine, launchEngine, type Tab, waitFor } from './support/engines';
+import { type FixtureSite, startFixtureSite } from '../test-support/fixture-site';
+import { scaled } from './support/time';
+import { exportBuild, serveWebBuild, type WebApp } from '../test-support/web-app';
 
 const SPLASH_MS = 5000;
 const VIEWPORT = { width: 412, height: 800 };
@@ -268,7 +268,7 @@ describe.each(ENGINES)('in %s', (name) => {
     });
 
     // Firefox's own viewer is a page in the frame; Chromium's is checked in the browser suite
-    // (web.test.ts), and WebKitGTK has none: it downloads a PDF instead.
+    // (pages.test.ts), and WebKitGTK has none: it downloads a PDF instead.
     (name === 'firefox' ? it : it.skip)(
       'shows a PDF the site links to in Firefox’s viewer',
       async () => {

@@ -12,7 +12,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 
-import { startFixtureSite } from './fixture-site';
+import { startFixtureSite } from '../test-support/fixture-site';
 
 export const PHONE_SITE_PORT = 8443;
 // The emulator's address for the machine it runs on.

@@ -78,7 +78,7 @@ describe('the phones’ flows', () => {
     const app = [...appTexts()];
     // The fixture's pages, and the Android side's toast for a saved file, as the patched library
     // has it.
-    const fixture = read('e2e/fixture-site.ts');
+    const fixture = read('test-support/fixture-site.ts');
     const native = read(
       'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewPageDownloads.kt',
     );

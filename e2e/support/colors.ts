@@ -1,6 +1,6 @@
 // The owner's colours as the browser reports them drawn.
-import { expo } from '../app.json';
-import { splashScreenOptions } from '../src/identity/splash-screen-options';
+import { expo } from '../../app.json';
+import { splashScreenOptions } from '../../src/identity/splash-screen-options';
 
 /** The splash colour app.json sets. */
 export const SPLASH_COLOR = splashScreenOptions(expo).backgroundColor!;

@@ -5,7 +5,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { launch as launchPuppeteer } from 'puppeteer-core';
 
-import { findFirefox, findWebKit, launchChromium } from '../scripts/browsers';
+import { findFirefox, findWebKit, launchChromium } from '../../scripts/browsers';
 import { scaled } from './time';
 
 export const ENGINES = ['chromium', 'firefox', 'webkit'] as const;

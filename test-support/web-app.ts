@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { commandEnv } from '../test-support/project';
+import { commandEnv } from './project';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
