@@ -210,6 +210,21 @@ describe.each(ENGINES)('in %s', (name) => {
     expect(view).toContain(site.origin);
   });
 
+  // Firefox and WebKit fire no load for their own error page of a page that failed later.
+  it('says so too when a later page cannot be reached, and shows the site again once tried', async () => {
+    await openAtHomeLoaded();
+    site.goDown();
+    await followLink('/sub');
+    await until('the alert', "return !!document.querySelector('[role=alert]')");
+    const view = await run<string>("return document.querySelector('[role=main]').innerText");
+    expect(view).toContain('The site could not be reached');
+
+    site.reset();
+    await clickOn('#try-again');
+    await frameHeading('Site root');
+    await veilGone();
+  });
+
   describe('the tab’s history', () => {
     const BEFORE = '/blank-target';
 
@@ -284,6 +299,48 @@ describe.each(ENGINES)('in %s', (name) => {
         expect(await run('return location.href')).toBe(app.url);
       },
     );
+
+    it('opens windows that cannot take the tab, and a sign-in that answers the frame', async () => {
+      site.redirect('/', '/popups');
+      await openApp();
+      await frameHeading('Popups');
+      await veilGone();
+      const { x, y } = await inFrame('#news');
+      await tab.click(x, y);
+      await waitFor(() => requestsFor('/tried') > 0, 'the new window’s try at the tab');
+      await pause(scaled(500));
+      expect(await run('return location.href')).toBe(app.url);
+
+      const signIn = await inFrame('#sign-in');
+      await tab.click(signIn.x, signIn.y);
+      await waitFor(
+        () =>
+          tab
+            .runInFrame<string>("return document.getElementById('signed').textContent")
+            .then((text) => text === 'Signed in'),
+        'the sign-in’s answer',
+      );
+    });
+
+    // What a press lets: Chromium counts any press since the frame's page loaded, and Firefox's
+    // sandbox the press's few seconds of activation, across the page it led to; WebKit only the
+    // page pressed.
+    const takenAfterPress = name !== 'webkit';
+    it(`${takenAfterPress ? 'gives' : 'keeps'} the tab when the page a press led to tries to take it a second later`, async () => {
+      site.redirect('/', '/popups');
+      await openApp();
+      await frameHeading('Popups');
+      await veilGone();
+      await followLink('/late-bust', 'Late buster');
+      const left = () => run<boolean>(`return location.href !== ${JSON.stringify(app.url)}`);
+      if (takenAfterPress) {
+        await waitFor(left, 'the tab to leave');
+      } else {
+        await waitFor(() => requestsFor('/tried') > 0, 'the late try at the tab');
+        await pause(scaled(500));
+        expect(await left()).toBe(false);
+      }
+    });
 
     // As in a browser tab: a link to the whole window, pressed, takes it, and back returns.
     it('takes the tab to the site’s page on a press of a link to _top', async () => {

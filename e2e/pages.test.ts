@@ -245,6 +245,8 @@ describe('hosted on the site’s own origin, under a path of its own', () => {
     hosted = await startFixtureSite({ port, webApp: { path: '/app', dir } });
   }, scaled(240_000));
 
+  afterEach(() => hosted?.reset());
+
   afterAll(async () => {
     await hosted?.close();
     await elsewhere?.close();
@@ -270,6 +272,13 @@ describe('hosted on the site’s own origin, under a path of its own', () => {
     await button('Home').click();
     await waitForHomeLoaded();
     expect(await strip().count()).toBe(0);
+  });
+
+  // The frame is of the app's own origin, which Chromium's rule for frames never holds back.
+  it('lets a page in the frame take the tab with no press', async () => {
+    hosted.redirect('/', '/bust');
+    await page.goto(`${hosted.origin}/app/`);
+    await page.waitForURL(`${hosted.origin}/blank-target`);
   });
 
   it('installs with its start address and icons under its path', async () => {

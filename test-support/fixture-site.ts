@@ -95,6 +95,27 @@ const PAGES: Record<string, string> = {
   '/home.php': page('Dashboard page', '<p>The site&rsquo;s dashboard.</p>'),
   '/sub': page('Sub-page', '<a href="/">Back to the root</a>'),
   '/blank-target': page('New window target', ''),
+  // Windows a press opens: a sign-in that answers the page that opened it, as a site's own does,
+  // and a page that then tries to put another in the place of the opener's tab.
+  '/popups':
+    page('Popups', '<p id="signed">Not signed in</p>') +
+    '<button id="sign-in">Sign in</button><button id="news">Read the news</button>' +
+    '<a id="later" href="/late-bust">Read it later</a>' +
+    "<script>document.getElementById('sign-in').onclick=()=>open('/sign-in','sign-in');" +
+    "document.getElementById('news').onclick=()=>open('/tabnab');" +
+    "addEventListener('message',(e)=>{if(e.origin===location.origin&&e.data==='signed in')" +
+    "document.getElementById('signed').textContent='Signed in'});</script>",
+  '/sign-in':
+    page('Sign-in', '') + "<script>opener.postMessage('signed in',location.origin)</script>",
+  '/tabnab':
+    page('News', '') +
+    "<script>setTimeout(()=>{try{opener.top.location.href=location.origin+'/blank-target'}catch(e){}" +
+    "fetch('/tried',{method:'POST'})},500)</script>",
+  // A page that, a second after it has loaded, tries to take the tab, with no press of its own.
+  '/late-bust':
+    page('Late buster', '') +
+    "<script>setTimeout(()=>{try{top.location.href=location.origin+'/blank-target'}catch(e){}" +
+    "fetch('/tried',{method:'POST'})},1000)</script>",
   // A page that tries, with no press, to take the tab from whatever frames it.
   '/bust':
     page('Frame buster', '') +
@@ -171,7 +192,8 @@ export async function startFixtureSite({
       res.writeHead(302, { location: to }).end();
       return;
     }
-    if (path === '/click') {
+    // What a page's script tells the suite: a click, or a try at another window.
+    if (path === '/click' || path === '/tried') {
       res.writeHead(204).end();
       return;
     }

@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -28,6 +29,8 @@ const UNKNOWN_PAGE_TITLE = 'Site page';
 // as a link to the whole window does in a tab. Chromium runs no PDF viewer in a sandboxed frame
 // of any tokens, and refuses an unpressed top navigation from a frame itself, so it gets none;
 // Firefox, which shows PDFs in one, does not always refuse that navigation, and nor may others.
+// A window the frame opens keeps these rules, and so can never put a page in the app's place;
+// a sign-in window still answers the page that opened it.
 const SANDBOX = isChromium()
   ? undefined
   : [
@@ -35,7 +38,6 @@ const SANDBOX = isChromium()
       'allow-same-origin',
       'allow-forms',
       'allow-popups',
-      'allow-popups-to-escape-sandbox',
       'allow-downloads',
       'allow-modals',
       'allow-top-navigation-by-user-activation',
@@ -59,6 +61,7 @@ export function WebContent({
   const [name] = useState(() => `site-${++lastFrame}`);
   const countEntries = useFrameHistory();
   const frame = useRef<HTMLIFrameElement>(null);
+  const noteLoad = useSilentFailures(frame, askSite);
   const loads = useRef(0);
   const [onSite, setOnSite] = useState(false);
   // The error view that held the focus has gone, and the focus fell to the document: the page it
@@ -87,6 +90,7 @@ export function WebContent({
       style={frameStyle}
       onLoad={() => {
         countEntries();
+        noteLoad();
         // A later page may be the browser's own error page: the site is asked again.
         if (loads.current++ > 0) askSite();
         const shown = readableAddress(frame.current);
@@ -139,6 +143,56 @@ function useUnreachable(uri: string, onUnreachable: (failure: LoadFailure) => vo
   useEffect(askSite, [askSite]);
 
   return [unreachable, askSite] as const;
+}
+
+// How long the frame may go with no load, once it seems to be going somewhere, before the site is
+// asked, and how often that is looked at.
+const LOAD_WAIT_MS = 3000;
+const WATCH_MS = 500;
+
+/**
+ * Firefox and WebKit fire no load when a later page fails: Firefox shows its own error page,
+ * WebKit keeps the page as it was. The frame may be going somewhere when the tab's history gains
+ * an entry (each new page adds one) or when a press inside it takes the focus from the app: once
+ * either has gone a few seconds with no load, while the tab is shown, the site is asked. That
+ * costs the site one small request for each such press or page (a slow page, a page that changes
+ * its own history), and nothing otherwise. Returns what the frame calls for each page it loads.
+ */
+function useSilentFailures(frame: RefObject<HTMLIFrameElement | null>, askSite: () => void) {
+  // The tab's entries at the frame's last load, or at its last question to the site.
+  const entries = useRef<number | null>(null);
+  const pressed = useRef(false);
+  useEffect(() => {
+    let waited = 0;
+    // The focus is known to have gone into the frame only once the blur is over.
+    const onBlur = () =>
+      setTimeout(() => {
+        if (document.activeElement === frame.current) pressed.current = true;
+      }, 0);
+    const watch = setInterval(() => {
+      const going =
+        entries.current !== null && (pressed.current || history.length > entries.current);
+      if (!going) {
+        waited = 0;
+        return;
+      }
+      if (document.visibilityState === 'hidden') return;
+      waited += WATCH_MS;
+      if (waited < LOAD_WAIT_MS) return;
+      entries.current = history.length;
+      pressed.current = false;
+      askSite();
+    }, WATCH_MS);
+    addEventListener('blur', onBlur);
+    return () => {
+      clearInterval(watch);
+      removeEventListener('blur', onBlur);
+    };
+  }, [frame, askSite]);
+  return () => {
+    entries.current = history.length;
+    pressed.current = false;
+  };
 }
 
 /**
