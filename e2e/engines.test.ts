@@ -210,7 +210,7 @@ describe.each(ENGINES)('in %s', (name) => {
     expect(view).toContain(site.origin);
   });
 
-  // Firefox and WebKit fire no load for their own error page of a page that failed later.
+  // Firefox and WebKit fire no load when a later page fails; the site asked says so.
   it('says so too when a later page cannot be reached, and shows the site again once tried', async () => {
     await openAtHomeLoaded();
     site.goDown();
@@ -224,6 +224,19 @@ describe.each(ENGINES)('in %s', (name) => {
     await frameHeading('Site root');
     await veilGone();
   });
+
+  (name === 'webkit' ? it.skip : it)(
+    'says so when a later page fails offline, and shows the site again once back online',
+    async () => {
+      await openAtHomeLoaded();
+      await tab.setOffline!(true);
+      await followLink('/sub');
+      await until('the alert', "return !!document.querySelector('[role=alert]')");
+      await tab.setOffline!(false);
+      await frameHeading('Site root');
+      await veilGone();
+    },
+  );
 
   describe('the tab’s history', () => {
     const BEFORE = '/blank-target';

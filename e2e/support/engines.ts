@@ -23,6 +23,8 @@ export type Tab = {
   /** A real click at a point of the tab's page. */
   click(x: number, y: number): Promise<void>;
   press(key: Key): Promise<void>;
+  /** Takes the tab offline or back, where the engine's driver can: WebKitGTK's cannot. */
+  setOffline?(offline: boolean): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -58,6 +60,7 @@ async function launchPlaywrightChromium({ chromiumArgs, viewport }: EngineOption
         runInFrame: (body) => frame().evaluate(asFunction(body)),
         click: (x, y) => page.mouse.click(x, y),
         press: (key) => page.keyboard.press(key),
+        setOffline: (offline) => context.setOffline(offline),
         close: () => context.close(),
       };
     },
@@ -96,6 +99,7 @@ async function launchFirefox({ viewport }: EngineOptions) {
           await page.keyboard.press('Tab');
           await page.keyboard.up('Shift');
         },
+        setOffline: (offline) => page.setOfflineMode(offline),
         close: () => context.close(),
       };
     },
