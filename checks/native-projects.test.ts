@@ -132,6 +132,18 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       expect(await unguardedCalls('android', minSdk)).toEqual([]);
     });
 
+    it('fails lint on such a call in the app and the web view library', async () => {
+      const gradle = await read(path.join(project, 'android/build.gradle'));
+      const lint = /subprojects \{[^]*?checkOnly 'NewApi'[^]*?fatal 'NewApi'[^]*?\n\}\n/.exec(
+        gradle,
+      );
+      expect(lint?.[0]).toMatch(
+        /module\.name == 'app' \|\| module\.name == 'react-native-webview'/,
+      );
+      // Before React Native's root plugin has the app evaluated: no option is taken after that.
+      expect(lint!.index).toBeLessThan(gradle.indexOf('com.facebook.react.rootproject'));
+    });
+
     it('names the app as app.json does', async () => {
       expect(await read(res('values/strings.xml'))).toContain(
         `<string name="app_name">${app.name}</string>`,
@@ -345,7 +357,7 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       plist = await read(path.join(project, 'ios', await iosTarget(), 'Info.plist'));
     });
 
-    // Xcode only warns of such a call; the phone ends the app.
+    // Such a call ends the app on an older phone.
     it('calls no iOS API in the patched libraries newer than its deployment target outside a check', async () => {
       const xcodeProject = await read(
         path.join(project, 'ios', `${await iosTarget()}.xcodeproj/project.pbxproj`),
@@ -355,6 +367,23 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       );
       expect(targets.size).toBe(1);
       expect(await unguardedCalls('ios', [...targets][0])).toEqual([]);
+    });
+
+    it('fails its build on such a call in the app and the web view library', async () => {
+      const flag = '-Werror=unguarded-availability-new';
+      const podfile = await read(path.join(project, 'ios/Podfile'));
+      const hook = /post_install do \|installer\|\n([^]*?)\n {2}end\n/.exec(podfile)?.[1];
+      expect(hook).toMatch(
+        /target\.name == 'react-native-webview'\n[^]*\['WARNING_CFLAGS'\] = \['\$\(inherited\)', '-Werror=unguarded-availability-new'\]/,
+      );
+      const xcodeProject = await read(
+        path.join(project, 'ios', `${await iosTarget()}.xcodeproj/project.pbxproj`),
+      );
+      // The app's Debug and Release.
+      expect(xcodeProject.match(/WARNING_CFLAGS = "\$\(inherited\) (.*)";/g)).toEqual([
+        `WARNING_CFLAGS = "$(inherited) ${flag}";`,
+        `WARNING_CFLAGS = "$(inherited) ${flag}";`,
+      ]);
     });
     const entry = (key: string) =>
       plist.match(new RegExp(`<key>${key}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>[\\s\\S]*?</\\3>)`))?.[1];

@@ -7,6 +7,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parse, parseAllDocuments } from 'yaml';
 
+import { deploymentTarget, pickSimulators } from '../scripts/pick-simulators';
 import { ROOT, run } from '../test-support/project';
 
 jest.setTimeout(60_000);
@@ -79,23 +80,116 @@ describe('the GitHub workflows', () => {
   it('build the e2e build on both systems, and drive it with the repo’s flows', async () => {
     const workflow = parse(await readFile(path.join(ROOT, '.github/workflows/phones.yml'), 'utf8'));
     expect(workflow.env.APP_VARIANT).toBe('e2e');
-    const commands = (job: string) =>
-      workflow.jobs[job].steps
+    const commands = (...jobs: string[]) =>
+      jobs
+        .flatMap((job) => workflow.jobs[job].steps)
         .map((step: { run?: string; with?: { script?: string } }) =>
           [step.run, step.with?.script].filter(Boolean).join('\n'),
         )
         .join('\n');
-    expect(commands('android')).toMatch(/expo prebuild --platform android/);
-    expect(commands('android')).toMatch(/\.\/gradlew assembleRelease/);
+    const android = commands('android-build', 'android');
+    expect(android).toMatch(/expo prebuild --platform android/);
+    expect(android).toMatch(/\.\/gradlew :app:lintRelease :react-native-webview:lintRelease/);
+    // One ABI, the emulators'.
+    expect(android).toMatch(
+      /\.\/gradlew assembleRelease -PreactNativeArchitectures=\$ANDROID_ARCH/,
+    );
+    expect(workflow.env.ANDROID_ARCH).toBe('x86_64');
     expect(commands('ios')).toMatch(
       /xcodebuild [^]*-sdk iphonesimulator [^]*CODE_SIGNING_ALLOWED=NO build/,
     );
     expect(commands('ios')).toMatch(/simctl keychain "\$udid" add-root-cert test-ca\/ca\.pem/);
-    for (const job of ['android', 'ios']) {
-      expect(commands(job)).toMatch(/npx tsx e2e\/phone-site\.ts ca test-ca/);
-      expect(commands(job)).toMatch(/npx tsx e2e\/phone-site\.ts serve test-ca/);
-      expect(commands(job)).toMatch(/maestro [^]*test [^]*\.\.\/\.maestro/);
+    expect(commands('ios')).toMatch(/node scripts\/pick-simulators\.js /);
+    for (const job of [android, commands('ios')]) {
+      expect(job).toMatch(/npx tsx e2e\/phone-site\.ts ca test-ca/);
+      expect(job).toMatch(/npx tsx e2e\/phone-site\.ts serve test-ca/);
+      expect(job).toMatch(/maestro [^]*test [^]*\.\.\/\.maestro/);
     }
+  });
+
+  it('run once a change, on named images and versions, on an old and a current Android', async () => {
+    const workflow = parse(await readFile(path.join(ROOT, '.github/workflows/phones.yml'), 'utf8'));
+    // A pull request's own branch is not pushed through here as well.
+    expect(workflow.on).toEqual({ push: { branches: ['main'] }, pull_request: null });
+    expect(workflow.env.MAESTRO_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
+    const jobs = Object.values(workflow.jobs) as {
+      'runs-on': string;
+      steps: { uses?: string }[];
+      strategy?: { matrix: { include: { 'api-level': number }[] } };
+    }[];
+    for (const job of jobs) {
+      expect(job['runs-on']).toMatch(/^(ubuntu-\d+\.\d+|macos-\d+)$/);
+      for (const { uses } of job.steps) if (uses) expect(uses).toMatch(/@v\d+(\.\d+\.\d+)?$/);
+    }
+    expect(workflow.jobs.ios['runs-on']).toBe('macos-26');
+    const levels = workflow.jobs.android.strategy.matrix.include.map(
+      (leg: { 'api-level': number }) => leg['api-level'],
+    );
+    expect(Math.min(...levels)).toBeLessThanOrEqual(28);
+    expect(Math.max(...levels)).toBeGreaterThanOrEqual(34);
+  });
+});
+
+describe('the simulators the iOS job drives', () => {
+  // As `xcrun simctl list --json` gives them: runtimes, and each runtime's devices.
+  const runtime = (version: string, isAvailable = true) => ({
+    identifier: `com.apple.CoreSimulator.SimRuntime.iOS-${version.replace(/\./g, '-')}`,
+    version,
+    platform: 'iOS',
+    name: `iOS ${version.split('.').slice(0, 2).join('.')}`,
+    isAvailable,
+  });
+  const device = (udid: string, name: string, isAvailable = true) => ({ udid, name, isAvailable });
+  const list = (entries: [ReturnType<typeof runtime>, ReturnType<typeof device>[]][]) => ({
+    runtimes: entries.map(([each]) => each),
+    devices: Object.fromEntries(entries.map(([each, devices]) => [each.identifier, devices])),
+  });
+  const phones = (prefix: string) => [
+    device(`${prefix}-se`, 'iPhone SE (3rd generation)'),
+    device(`${prefix}-16-pro`, 'iPhone 16 Pro'),
+    device(`${prefix}-17`, 'iPhone 17'),
+    device(`${prefix}-16`, 'iPhone 16'),
+    device(`${prefix}-ipad`, 'iPad (A16)'),
+  ];
+
+  it.each([
+    [
+      'the oldest the app supports and the newest, each on its plain iPhone of highest number',
+      list([
+        [runtime('26.0.1'), phones('a')],
+        [runtime('16.0'), phones('old')],
+        [runtime('18.6'), phones('b')],
+        [runtime('17.5', false), phones('gone')],
+      ]),
+      ['b-17 iOS 18.6', 'a-17 iOS 26.0'],
+    ],
+    [
+      'one only, where one runtime is there',
+      list([[runtime('26.2'), phones('a')]]),
+      ['a-17 iOS 26.2'],
+    ],
+    [
+      'any iPhone where none is plain, and no runtime without one',
+      list([
+        [runtime('26.2'), [device('pro', 'iPhone 17 Pro'), device('air', 'iPhone Air')]],
+        [runtime('18.0'), [device('ipad', 'iPad mini (A17 Pro)')]],
+      ]),
+      ['pro iOS 26.2'],
+    ],
+  ])('are %s', (_, simulators, picked) => {
+    expect(
+      pickSimulators(simulators, '16.4').map(({ udid, runtime: name }) => `${udid} ${name}`),
+    ).toEqual(picked);
+  });
+
+  it('refuse a machine with no iPhone the app supports, and a project of two targets', () => {
+    expect(() => pickSimulators(list([[runtime('16.0'), phones('old')]]), '16.4')).toThrow(
+      'No iPhone simulator runs iOS 16.4 or later',
+    );
+    expect(deploymentTarget('IPHONEOS_DEPLOYMENT_TARGET = 16.4;\n'.repeat(2))).toBe('16.4');
+    expect(() =>
+      deploymentTarget('IPHONEOS_DEPLOYMENT_TARGET = 16.4;\nIPHONEOS_DEPLOYMENT_TARGET = 15.1;'),
+    ).toThrow('2 deployment targets');
   });
 });
 
@@ -109,8 +203,10 @@ describe('the EAS e2e workflow', () => {
     expect([android.env, ios.env]).toEqual([{ APP_VARIANT: 'e2e' }, { APP_VARIANT: 'e2e' }]);
   });
 
-  it('runs flows that exist and need no fixture site', async () => {
+  it('runs flows that exist and need no fixture site, only when asked', async () => {
     const workflow = parse(await readFile(path.join(ROOT, '.eas/workflows/e2e-test.yml'), 'utf8'));
+    // Each run spends builds of the owner's plan.
+    expect(workflow.on).toBeUndefined();
     const jobs = Object.values(workflow.jobs) as {
       type: string;
       needs?: string[];

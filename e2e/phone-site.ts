@@ -17,8 +17,9 @@ import { startFixtureSite } from '../test-support/fixture-site';
 export const PHONE_SITE_PORT = 8443;
 // The emulator's address for the machine it runs on.
 const EMULATOR_HOST = '10.0.2.2';
-// How long the root takes, so that a flow sees the veil over it.
-const SLOW_ROOT_MS = 3000;
+// How long the root takes to end once its top is drawn, so that a flow sees the veil over it and
+// taps it, on an emulator that takes a second or two for each step.
+const SLOW_ROOT_MS = 8000;
 
 async function makeAuthority(folder: string) {
   // An installed e2e build trusts the authority it was built with: a new one would lock it out.
@@ -46,7 +47,7 @@ async function serve(folder: string) {
   };
   const sites = await Promise.all(
     [PHONE_SITE_PORT, PHONE_SITE_PORT + 1].map((port) =>
-      startFixtureSite({ port, ca, addresses: [EMULATOR_HOST] }),
+      startFixtureSite({ port, ca, addresses: [EMULATOR_HOST], veilTarget: true }),
     ),
   );
   sites[0].slowDown('/', SLOW_ROOT_MS);

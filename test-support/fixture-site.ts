@@ -134,7 +134,16 @@ export type FixtureSiteOptions = {
    * `experiments.baseUrl`), as an owner may host it.
    */
   webApp?: { path: string; dir: string };
+  /**
+   * A link to the sub-page across the bottom of the root page, where a phone's flow taps while
+   * the veil is up and again once it has gone.
+   */
+  veilTarget?: boolean;
 };
+
+const VEIL_TARGET =
+  '<a href="/sub" style="position:fixed;left:0;right:0;bottom:0;height:30vh;background:#E0E0E0">' +
+  'Under the veil</a>';
 
 let sharedCertificate: ReturnType<typeof certificate> | undefined;
 
@@ -162,6 +171,7 @@ export async function startFixtureSite({
   ca,
   addresses = [],
   webApp,
+  veilTarget = false,
 }: FixtureSiteOptions = {}): Promise<FixtureSite> {
   // Sites with no authority of their own share one certificate, which a browser trusts once.
   const pems = await (ca || addresses.length
@@ -209,7 +219,11 @@ export async function startFixtureSite({
       res.writeHead(200, { 'content-type': 'image/x-icon' }).end();
       return;
     }
-    const html = missing.has(path) ? undefined : PAGES[path];
+    const html = missing.has(path)
+      ? undefined
+      : path === '/' && veilTarget
+        ? PAGES[path] + VEIL_TARGET
+        : PAGES[path];
     if (html === undefined) {
       res.writeHead(404, { 'content-type': 'text/html' }).end(page('Not found', '') + END);
       return;

@@ -25,9 +25,12 @@ function selectors(steps: Step[]) {
       const { visible, notVisible } = value as { visible?: string; notVisible?: string };
       found.push(...[visible, notVisible].filter((text): text is string => !!text));
     } else if (['tapOn', 'assertVisible', 'assertNotVisible'].includes(command)) {
-      if (typeof value === 'string') found.push(value);
-      else if (!(value as { optional?: boolean }).optional)
-        found.push((value as { text: string }).text);
+      const { text, optional } = (typeof value === 'string' ? { text: value } : value) as {
+        text?: string;
+        optional?: boolean;
+      };
+      // A point is where a flow taps whatever is there.
+      if (text && !optional) found.push(text);
     }
   }
   return found;
@@ -68,9 +71,15 @@ function appTexts() {
   return texts;
 }
 
-// Maestro takes a selector as the whole text, or as a regular expression over it.
-const matches = (selector: string, text: string) =>
-  text === selector || new RegExp(`^(?:${selector})$`, 's').test(text);
+// Maestro takes a selector as the whole text, or as a regular expression over it (a Java one,
+// whose `(?i)` asks for any case).
+const matches = (selector: string, text: string) => {
+  const anyCase = selector.startsWith('(?i)');
+  const pattern = anyCase ? selector.slice(4) : selector;
+  return text === selector || new RegExp(`^(?:${pattern})$`, anyCase ? 'si' : 's').test(text);
+};
+// Android's own question for a permission, as each version words its buttons.
+const SYSTEM_QUESTION = ['While using the app', 'Only this time', 'Allow', "Don't allow", 'Deny'];
 
 describe('the phones’ flows', () => {
   it('find each thing by a label, a text or a notice that is really there', () => {
@@ -90,6 +99,9 @@ describe('the phones’ flows', () => {
           .filter(
             (selector) =>
               !app.some((text) => matches(selector, text)) &&
+              !(
+                Platform.OS === 'android' && SYSTEM_QUESTION.some((text) => matches(selector, text))
+              ) &&
               !fixture.includes(selector) &&
               !(selector.endsWith(' .*') && native.includes(`"${selector.slice(0, -2)}`)),
           )
