@@ -66,8 +66,8 @@ describe('the Android bundle', () => {
   });
 });
 
-describe('the web bundle', () => {
-  it('carries the app’s name in force, build after build', async () => {
+describe('the web build', () => {
+  it('names the app as its config is, build after build', async () => {
     const file = path.join(project, 'app.json');
     const appJson = await readFile(file, 'utf8');
     const { expo: config } = JSON.parse(appJson);
@@ -86,13 +86,11 @@ describe('the web bundle', () => {
         await expo(project, ['export', '--platform', 'web', '--output-dir', out], {
           APP_VARIANT: variant,
         });
-        const dir = path.join(out, '_expo/static/js/web');
-        const scripts = await readdir(dir);
-        const bundle = (
-          await Promise.all(scripts.map((script) => readFile(path.join(dir, script), 'utf8')))
-        ).join('');
-        // The config it embeds, as a string of JSON.
-        names.push([...bundle.matchAll(/\\"name\\":\\"([^"\\]+)\\"/g)].map((match) => match[1]));
+        // The page's title, which the app reads its name from.
+        const html = await readFile(path.join(out, 'index.html'), 'utf8');
+        names.push(
+          [...html.matchAll(/<title id="app-name">([^<]*)<\/title>/g)].map((match) => match[1]),
+        );
       }
     } finally {
       await writeFile(file, appJson);

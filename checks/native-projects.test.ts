@@ -515,7 +515,7 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
   });
 
   describe('the web build', () => {
-    it('carries the name in its title, its splash and its script', async () => {
+    it('carries the name in its title, which its script and its splash read', async () => {
       const out = path.join(project, 'dist-web');
       await expo(project, ['export', '--platform', 'web', '--output-dir', out]);
       const html = await read(path.join(out, 'index.html'));
@@ -530,13 +530,6 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
         name: app.name,
         background_color: splashScreenOptions(app).backgroundColor,
       });
-      const scripts = path.join(out, '_expo/static/js/web');
-      const bundles = await Promise.all(
-        (await readdir(scripts)).map((name) => read(path.join(scripts, name))),
-      );
-      // The app reads its name from the config the bundle embeds, as a string of JSON.
-      const embedded = JSON.stringify(`"name":"${app.name}"`).slice(1, -1);
-      expect(bundles.some((bundle) => bundle.includes(embedded))).toBe(true);
       await rm(out, { recursive: true, force: true });
     });
   });
