@@ -376,6 +376,9 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       expect(hook).toMatch(
         /target\.name == 'react-native-webview'\n[^]*\['WARNING_CFLAGS'\] = \['\$\(inherited\)', '-Werror=unguarded-availability-new'\]/,
       );
+      // Built for the app's own target, which the source check holds the patches to.
+      const platform = /^platform :ios, (.+)$/m.exec(podfile)![1];
+      expect(hook).toContain(`build.build_settings['IPHONEOS_DEPLOYMENT_TARGET'] = (${platform})`);
       const xcodeProject = await read(
         path.join(project, 'ios', `${await iosTarget()}.xcodeproj/project.pbxproj`),
       );

@@ -16,10 +16,18 @@ const POD = 'react-native-webview';
 const MARK = '# Availability errors';
 const GRADLE_MARK = '// Availability errors';
 
-const PODFILE_HOOK = `    ${MARK}: an unguarded call to a newer API fails the build of ${POD}.
+/**
+ * The post_install lines for the web view's pod: built for the app's own deployment target (its
+ * podspec names a far older one), where an unguarded call to a newer API is an error.
+ * @param {string} deploymentTarget the Ruby expression of the app's target, as the Podfile has it
+ */
+const podfileHook = (
+  deploymentTarget,
+) => `    ${MARK}: an unguarded call to a newer API fails the build of ${POD}.
     installer.pods_project.targets.each do |target|
       next unless target.name == '${POD}'
       target.build_configurations.each do |build|
+        build.build_settings['IPHONEOS_DEPLOYMENT_TARGET'] = (${deploymentTarget})
         build.build_settings['WARNING_CFLAGS'] = ['$(inherited)', '${FLAG}']
       end
     end
@@ -49,8 +57,11 @@ subprojects { module ->
 function withPodfileHook(podfile) {
   if (podfile.includes(MARK)) return podfile;
   const start = 'post_install do |installer|\n';
-  if (!podfile.includes(start)) throw new Error('The Podfile has no post_install block');
-  return podfile.replace(start, start + PODFILE_HOOK);
+  const platform = /^platform :ios, (.+)$/m.exec(podfile);
+  if (!podfile.includes(start) || !platform) {
+    throw new Error('The Podfile names no iOS platform, or has no post_install block');
+  }
+  return podfile.replace(start, start + podfileHook(platform[1]));
 }
 
 /**
