@@ -57,16 +57,22 @@ describe('new windows', () => {
         ['a name that only ends like it', `https://not${domain}/`, false],
       ]
     : [];
-  it.each([
-    ...family,
-    ['the site on another port', `https://${hostname}:1/`, false],
-    ['another site', 'https://elsewhere.test/page', false],
-  ])('of %s stay in the app: %s', async (_, targetUrl, inPlace) => {
+  /** Home, whose page asks for a window on `targetUrl`; what the phone has opened since. */
+  async function askForWindow(targetUrl: string) {
     const opened = openLinks();
     startAtHome();
     const webView = shownWebView();
     openWindow(webView, targetUrl);
     await settle();
+    return { opened, webView };
+  }
+
+  it.each([
+    ...family,
+    ['the site on another port', `https://${hostname}:1/`, false],
+    ['another site', 'https://elsewhere.test/page', false],
+  ])('of %s stay in the app: %s', async (_, targetUrl, inPlace) => {
+    const { opened, webView } = await askForWindow(targetUrl);
 
     expect(shownWebView()).toBe(webView);
     expect(webView.loads).toEqual(inPlace ? [HOME_ADDRESS, targetUrl] : [HOME_ADDRESS]);
@@ -76,11 +82,7 @@ describe('new windows', () => {
   it.each(['mailto:help@example.com', 'tel:+15551234567', 'sms:+15551234567', 'geo:0,0?q=Paris'])(
     'of %s open in the phone’s own app',
     async (targetUrl) => {
-      const opened = openLinks();
-      startAtHome();
-      const webView = shownWebView();
-      openWindow(webView, targetUrl);
-      await settle();
+      const { opened, webView } = await askForWindow(targetUrl);
 
       expect(opened()).toEqual([targetUrl]);
       expect(webView.loads).toEqual([HOME_ADDRESS]);
@@ -105,11 +107,7 @@ describe('new windows', () => {
     '',
   ])('do nothing for %j', async (targetUrl) => {
     const expectNothingLogged = watchConsole();
-    const opened = openLinks();
-    startAtHome();
-    const webView = shownWebView();
-    openWindow(webView, targetUrl);
-    await settle();
+    const { opened, webView } = await askForWindow(targetUrl);
 
     expect(shownWebView()).toBe(webView);
     expect(webView.loads).toEqual([HOME_ADDRESS]);
