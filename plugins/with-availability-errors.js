@@ -4,6 +4,7 @@
 // library and the app, it fails the build instead (iOS), and fails lint's NewApi check (Android:
 // `./gradlew lintRelease`, which the phones' workflow runs).
 const {
+  IOSConfig,
   withDangerousMod,
   withProjectBuildGradle,
   withXcodeProject,
@@ -33,8 +34,7 @@ const podfileHook = (
     end
 `;
 
-const GRADLE_LINT = `
-${GRADLE_MARK}: an unchecked call above minSdk fails lint, in the app and ${POD}.
+const GRADLE_LINT = `${GRADLE_MARK}: an unchecked call above minSdk fails lint, in the app and ${POD}.
 subprojects { module ->
   if (module.name == 'app' || module.name == '${POD}') {
     ['com.android.application', 'com.android.library'].each { id ->
@@ -73,7 +73,7 @@ function withLintOptions(gradle) {
   if (gradle.includes(GRADLE_MARK)) return gradle;
   const before = 'apply plugin: "com.facebook.react.rootproject"';
   if (!gradle.includes(before)) throw new Error(`The root build.gradle does not ${before}`);
-  return gradle.replace(before, `${GRADLE_LINT.trim()}\n\n${before}`);
+  return gradle.replace(before, `${GRADLE_LINT}\n${before}`);
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
@@ -89,10 +89,12 @@ const withAvailabilityErrors = (config) => {
   config = withXcodeProject(config, (mod) => {
     const project = mod.modResults;
     const { buildConfigurationList } = project.getFirstTarget().firstTarget;
-    const list = project.pbxXCConfigurationList()[buildConfigurationList];
-    const configurations = project.pbxXCBuildConfigurationSection();
-    for (const { value } of list.buildConfigurations) {
-      configurations[value].buildSettings.WARNING_CFLAGS = `"$(inherited) ${FLAG}"`;
+    const configurations = IOSConfig.XcodeUtils.getBuildConfigurationsForListId(
+      project,
+      buildConfigurationList,
+    );
+    for (const [, { buildSettings }] of configurations) {
+      buildSettings.WARNING_CFLAGS = `"$(inherited) ${FLAG}"`;
     }
     return mod;
   });
