@@ -184,6 +184,7 @@ export async function startFixtureSite({
   const redirects = new Map<string, string>();
   const silent = new Set<string>();
   const missing = new Set<string>();
+  const pages = veilTarget ? { ...PAGES, '/': PAGES['/'] + VEIL_TARGET } : PAGES;
   let down = false;
 
   const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
@@ -219,11 +220,7 @@ export async function startFixtureSite({
       res.writeHead(200, { 'content-type': 'image/x-icon' }).end();
       return;
     }
-    const html = missing.has(path)
-      ? undefined
-      : path === '/' && veilTarget
-        ? PAGES[path] + VEIL_TARGET
-        : PAGES[path];
+    const html = missing.has(path) ? undefined : pages[path];
     if (html === undefined) {
       res.writeHead(404, { 'content-type': 'text/html' }).end(page('Not found', '') + END);
       return;
