@@ -2,31 +2,37 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { checkAppVariant, variantIdentity } from './config/app-variant.js';
-import { checkSettings, devBundleEnv, isServing, tellOnce } from './config/settings.js';
-import { checkSiteLinks, siteLinksConfig } from './config/site-links.js';
+import { variantIdentity } from './config/app-variant.js';
+import {
+  checkSettings,
+  DEFAULT_SETTINGS,
+  devBundleEnv,
+  isServing,
+  tellOnce,
+} from './config/settings.js';
+import { siteLinksConfig } from './config/site-links.js';
 import { ownerColors, shortNameOf } from './config/web-files.js';
-import { checkSitePermissions, nativePermissions } from './config/site-permissions.js';
-import { DEFAULT_SITE_HOST } from './src/identity/default-site-host.js';
+import { nativePermissions } from './config/site-permissions.js';
 import { SPLASH_SCREEN_PLUGIN, splashScreenOptions } from './src/identity/splash-screen-options.js';
 
 /**
- * Stops every command that reads this config on an unusable setting, with one line and no stack,
- * and tells once which site the build shows; the values themselves reach the bundle through
- * Metro (see metro.config.js, which checks them again as the dev server reloads them).
+ * The build's settings, checked: an unusable one stops every command that reads this config,
+ * with one line and no stack, and the command tells once which site the build shows. The values
+ * reach the bundle through Metro (see metro.config.js, which checks them as the dev server
+ * reloads them).
  */
-function checkSettingsInForce() {
+function settingsInForce() {
   // This runs in Node, not in the bundle: its environment is read as it stands, or, in a running
   // dev server, as the next bundle will carry it.
   const result = checkSettings(isServing() ? devBundleEnv(__dirname) : process.env);
-  if (result === null) return;
   if ('error' in result) {
     tellOnce(result.error);
     // A running dev server goes on, and refuses every bundle until the value is mended.
     if (!isServing()) process.exit(1);
-    return;
+    return DEFAULT_SETTINGS;
   }
-  tellOnce(result.notice);
+  if (result.notice) tellOnce(result.notice);
+  return result.settings;
 }
 
 const LOCALES = ['en-US'];
@@ -61,9 +67,7 @@ function checkedIcon(config: ConfigContext['config']) {
 const appConfig = ({ config }: ConfigContext): ExpoConfig => {
   const { splash: splashBackground, icon: iconBackground } = checkedColors(config);
   const icon = checkedIcon(config);
-  checkSettingsInForce();
-  const appVariant = checkAppVariant(process.env);
-  const variant = 'variant' in appVariant ? appVariant.variant : 'production';
+  const { variant, host: siteHost, links: siteLinks, permissions: chosen } = settingsInForce();
   // The fixture site's test authority, trusted by the e2e build alone (see e2e/phone-site.ts).
   const e2eTestCa = variant === 'e2e' ? process.env.E2E_TEST_CA : undefined;
   const { name, iosBundleId, androidPackage } = variantIdentity(variant, {
@@ -71,15 +75,10 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     iosBundleId: config.ios!.bundleIdentifier!,
     androidPackage: config.android!.package!,
   });
-  const sitePermissions = checkSitePermissions(process.env);
-  const chosen = 'permissions' in sitePermissions ? sitePermissions.permissions : [];
   const permissions = nativePermissions(chosen, name);
+  const links = siteLinks.on ? siteLinksConfig(siteHost, siteLinks.twin) : null;
   // The EAS project: app.json's, where `eas init` saved it, unless the shell names another;
   // EAS's build servers name their own.
-  const siteHost = process.env.EXPO_PUBLIC_SITE_HOST ?? DEFAULT_SITE_HOST;
-  const siteLinks = checkSiteLinks(process.env);
-  const links =
-    'on' in siteLinks && siteLinks.on ? siteLinksConfig(siteHost, siteLinks.twin) : null;
   const projectId =
     process.env.EAS_PROJECT_ID ?? config.extra?.eas?.projectId ?? process.env.EAS_BUILD_PROJECT_ID;
 

@@ -44,14 +44,14 @@ const enhanceMiddleware = (metroMiddleware, server) => {
     if (!BUNDLE.test(request.url ?? '')) return middleware(request, response, next);
     const env = devBundleEnv(__dirname);
     const result = checkSettings(env);
-    if (result !== null && 'error' in result) {
+    if ('error' in result) {
       tellOnce(result.error);
       // The app shows a dev server's failed bundle as a red error, with its message.
       response.writeHead(500, { 'content-type': 'application/json' });
       response.end(JSON.stringify({ type: 'BuildSettingsError', message: result.error }));
       return;
     }
-    if (result) tellOnce(result.notice);
+    if (result.notice) tellOnce(result.notice);
     // The bundle carries what the terminal tells: once Expo has seen the .env files change
     // and made the modules anew that read them.
     void settingsInForce(env).then(() => {

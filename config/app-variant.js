@@ -12,12 +12,16 @@ const SUFFIXES = { staging: ['Staging', 'staging'], e2e: ['E2E', 'e2e'] };
  * The variant the build's environment names (production when none), or the one line that says
  * why it cannot be built.
  * @param {Record<string, string | undefined>} env
+ * @param {string} [source] where the value was set, for the owner to find it
  * @returns {{ error: string } | { variant: string }}
  */
-function checkAppVariant(env) {
+function checkAppVariant(env, source) {
   const value = env[APP_VARIANT_VARIABLE] || 'production';
   if (!VARIANTS.includes(value)) {
-    return { error: `${APP_VARIANT_VARIABLE}="${value}" must be one of ${VARIANTS.join(', ')}.` };
+    const from = source ? `, from ${source},` : '';
+    return {
+      error: `${APP_VARIANT_VARIABLE}="${value}"${from} must be one of ${VARIANTS.join(', ')}.`,
+    };
   }
   return { variant: value };
 }

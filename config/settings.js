@@ -8,6 +8,7 @@ const { APP_VARIANT_VARIABLE, checkAppVariant } = require('./app-variant');
 const { checkSiteHost, SITE_HOST_VARIABLE } = require('./site-host');
 const { checkSiteLinks, SITE_LINKS_VARIABLE } = require('./site-links');
 const { checkSitePermissions, SITE_PERMISSIONS_VARIABLE } = require('./site-permissions');
+const { DEFAULT_SITE_HOST } = require('../src/identity/default-site-host');
 
 // Kept on the process, not the module: Expo loads the app's config afresh for each read.
 const TOLD = Symbol.for('velmorant.settings.told');
@@ -26,49 +27,64 @@ const SETTINGS = [
 const SLIP = 3;
 
 /**
- * The one line on the settings in `env`: why no build can be made with them, or which site the
- * build shows, with its links and what the site may ask for; null while a setting still waits for
- * the .env files. A value set in the shell is final at once (it wins over the files); any other
- * waits until Expo has loaded the files. Each line says where its value came from.
+ * @typedef {{
+ *   variant: string,
+ *   host: string,
+ *   links: { on: boolean, twin: boolean },
+ *   permissions: string[],
+ * }} Settings
+ */
+
+/** What a build has where nothing is set. */
+const DEFAULT_SETTINGS = /** @type {Settings} */ ({
+  variant: 'production',
+  host: DEFAULT_SITE_HOST,
+  links: { on: false, twin: false },
+  permissions: [],
+});
+
+/**
+ * The build's settings in `env`, each checked once: their values, with the one line that tells
+ * which site the build shows, with its links and what the site may ask for (null while a setting
+ * still waits for the .env files); or the one line that says why no build can be made with them.
+ * A value set in the shell is final at once (it wins over the files); the host waits until Expo
+ * has loaded the files, and its default stands meanwhile. Each line says where its value came
+ * from.
  * @param {Record<string, string | undefined>} env
- * @returns {{ error: string } | { notice: string } | null}
+ * @returns {{ error: string } | { settings: Settings, notice: string | null }}
  */
 function checkSettings(env) {
   // Expo's mark of the .env files loaded, with the names they set.
   const loaded = env[LOADED_ENV_NAME];
   const fromFiles = loaded === undefined ? [] : JSON.parse(loaded);
-  const settled = (/** @type {string} */ variable) =>
-    loaded !== undefined || env[variable] !== undefined;
   const sourceOf = (/** @type {string} */ variable) =>
     fromFiles.includes(variable) ? 'a .env file' : 'the environment';
   const misspelt = misspeltSetting(env, sourceOf);
   if (misspelt !== null) return { error: misspelt };
-  /** @type {[string, (env: Record<string, string | undefined>) => object][]} */
-  const choices = [
-    [APP_VARIANT_VARIABLE, checkAppVariant],
-    [SITE_PERMISSIONS_VARIABLE, checkSitePermissions],
-    [SITE_LINKS_VARIABLE, checkSiteLinks],
-  ];
-  for (const [variable, check] of choices) {
-    const result = settled(variable) ? check(env) : null;
-    if (result && 'error' in result) {
-      const { error } = /** @type {{ error: string }} */ (result);
-      const named = `${variable}="${env[variable]}"`;
-      return { error: error.replace(named, `${named}, from ${sourceOf(variable)},`) };
-    }
-  }
-  if (!settled(SITE_HOST_VARIABLE)) return null;
-  const host = checkSiteHost(env, sourceOf(SITE_HOST_VARIABLE));
+  // A setting the files have yet to give is unset so far, which each check takes but the host's
+  // for an EAS build.
+  const variant = checkAppVariant(env, sourceOf(APP_VARIANT_VARIABLE));
+  if ('error' in variant) return variant;
+  const permissions = checkSitePermissions(env, sourceOf(SITE_PERMISSIONS_VARIABLE));
+  if ('error' in permissions) return permissions;
+  const links = checkSiteLinks(env, sourceOf(SITE_LINKS_VARIABLE));
+  if ('error' in links) return links;
+  const waiting = loaded === undefined && env[SITE_HOST_VARIABLE] === undefined;
+  const host = waiting ? null : checkSiteHost(env, sourceOf(SITE_HOST_VARIABLE));
+  if (host && 'error' in host) return host;
+  const settings = {
+    variant: variant.variant,
+    host: host?.host ?? DEFAULT_SITE_HOST,
+    links,
+    permissions: permissions.permissions,
+  };
   // Until the files are loaded, a good value from the shell is told later, with them.
-  if ('error' in host) return host;
-  if (loaded === undefined) return null;
-  const links = /** @type {{ on: boolean, twin: boolean }} */ (checkSiteLinks(env));
-  const { permissions } = /** @type {{ permissions: string[] }} */ (checkSitePermissions(env));
-  const asks = permissions.length > 0 ? permissions.join(', ') : 'nothing';
+  if (!host || loaded === undefined) return { settings, notice: null };
+  const asks = settings.permissions.length > 0 ? settings.permissions.join(', ') : 'nothing';
   let claims = 'claims no links';
   if (links.on)
     claims = links.twin ? 'claims the site’s links and its www. twin’s' : 'claims the site’s links';
-  return { notice: `${host.notice.slice(0, -1)}, ${claims}, and lets the site ask for ${asks}.` };
+  return { settings, notice: `${host.notice}, ${claims}, and lets the site ask for ${asks}.` };
 }
 
 /**
@@ -191,6 +207,7 @@ const isServing = () => state[SERVING] === true;
 
 module.exports = {
   checkSettings,
+  DEFAULT_SETTINGS,
   devBundleEnv,
   isServing,
   markServing,

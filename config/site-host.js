@@ -118,10 +118,11 @@ function isIpv6(address) {
 
 /**
  * Checks the host a build is about to carry, from `env`: the one line that says why no build can
- * be made, or the one line that tells the owner which site the build shows.
+ * be made, or the host and the words that tell the owner which site the build shows (a clause,
+ * for the settings' one line).
  * @param {Record<string, string | undefined>} env
  * @param {string} source where the value was set, for the owner to find it
- * @returns {{ error: string } | { notice: string }}
+ * @returns {{ error: string } | { host: string, notice: string }}
  */
 function checkSiteHost(env, source) {
   const value = env[SITE_HOST_VARIABLE];
@@ -137,7 +138,8 @@ function checkSiteHost(env, source) {
   }
   if (value === undefined) {
     return {
-      notice: `${SITE_HOST_VARIABLE} is not set: the app shows the default site, ${DEFAULT_SITE_HOST}.`,
+      host: DEFAULT_SITE_HOST,
+      notice: `${SITE_HOST_VARIABLE} is not set: the app shows the default site, ${DEFAULT_SITE_HOST}`,
     };
   }
   const problem = siteHostProblem(value);
@@ -147,7 +149,8 @@ function checkSiteHost(env, source) {
     };
   }
   return {
-    notice: `${SITE_HOST_VARIABLE}=${value}, from ${source}: the app shows https://${value}.`,
+    host: value,
+    notice: `${SITE_HOST_VARIABLE}=${value}, from ${source}: the app shows https://${value}`,
   };
 }
 

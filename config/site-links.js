@@ -16,13 +16,16 @@ const VALUES = {
  * Whether the build claims the site's links, and its www. twin's, or the one line that says why
  * it cannot be built.
  * @param {Record<string, string | undefined>} env
+ * @param {string} source where the value was set, for the owner to find it
  * @returns {{ error: string } | { on: boolean, twin: boolean }}
  */
-function checkSiteLinks(env) {
+function checkSiteLinks(env, source) {
   const value = env[SITE_LINKS_VARIABLE] ?? '';
   if (value === '') return VALUES.off;
   if (!Object.hasOwn(VALUES, value)) {
-    return { error: `${SITE_LINKS_VARIABLE}="${value}" must be on, with-www or off.` };
+    return {
+      error: `${SITE_LINKS_VARIABLE}="${value}", from ${source}, must be on, with-www or off.`,
+    };
   }
   return VALUES[/** @type {keyof typeof VALUES} */ (value)];
 }

@@ -33,9 +33,10 @@ const SITE_PERMISSIONS = {
 /**
  * The names the build's list gives, or the one line that says why it cannot be built.
  * @param {Record<string, string | undefined>} env
+ * @param {string} source where the value was set, for the owner to find it
  * @returns {{ error: string } | { permissions: string[] }}
  */
-function checkSitePermissions(env) {
+function checkSitePermissions(env, source) {
   const value = env[SITE_PERMISSIONS_VARIABLE] ?? '';
   const permissions = value
     .split(',')
@@ -45,7 +46,7 @@ function checkSitePermissions(env) {
   if (unknown !== undefined) {
     const known = Object.keys(SITE_PERMISSIONS).join(', ');
     return {
-      error: `${SITE_PERMISSIONS_VARIABLE}="${value}" names "${unknown}", which is not one of ${known}.`,
+      error: `${SITE_PERMISSIONS_VARIABLE}="${value}", from ${source}, names "${unknown}", which is not one of ${known}.`,
     };
   }
   return { permissions: [...new Set(permissions)] };
