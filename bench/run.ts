@@ -7,6 +7,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
+import { expo } from '../app.json';
+
 import { startFixtureSite } from '../test-support/fixture-site';
 import { exportBuild, serveWebBuild, type WebApp } from '../test-support/web-app';
 import { launchChromium } from '../scripts/browsers';
@@ -18,6 +20,10 @@ const RUNS = 10;
 const SCREEN_CHANGES = 200;
 const HEAP_BASELINE_AFTER = 10;
 const SPLASH_MS = 5000;
+// A site slower than the fixture: its root takes this long to answer, and Home is to be usable
+// within this of the splash first showing.
+const SLOW_ROOT_MS = 2000;
+const SLOW_START_TARGET_MS = 5300;
 
 type Row = {
   figure: string;
@@ -60,22 +66,33 @@ async function firstContentfulPaint(browser: Browser, url: string) {
   return at;
 }
 
-/** From the splash's end (the web view appears) to Home's first finished page. */
-async function splashToHomeLoaded(browser: Browser, url: string) {
+/**
+ * The start as a user sees it, in the page's own clock: from the splash's first paint to its end,
+ * and from its end to Home usable (its page shown with the veil gone, at once where the page
+ * loaded behind the splash). Looked at on every frame.
+ */
+async function startUp(browser: Browser, url: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => document.querySelector('iframe'), null, {
-    polling: 'raf',
-    timeout: 15_000,
-  });
-  const shownAt = await page.evaluate(() => performance.now());
-  await page.waitForFunction(() => !document.querySelector('[role=progressbar]'), null, {
-    polling: 'raf',
-  });
-  const loadedAt = await page.evaluate(() => performance.now());
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (name) => {
+      const splash = document.querySelector(`#root [aria-label="${name}"]`);
+      const veil = document.querySelector('[role=progressbar]');
+      const times = ((window as unknown as { startUp?: Record<string, number> }).startUp ??= {});
+      const now = performance.now();
+      if (!splash) times.splashGone ??= now;
+      if (!splash && !veil && document.querySelector('iframe')) times.usable ??= now;
+      const shown = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      return times.usable !== undefined && shown !== undefined && { ...times, shown };
+    },
+    expo.name,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const { shown, splashGone, usable } = (await handle.jsonValue()) as Record<string, number>;
+  await handle.dispose();
   await context.close();
-  return loadedAt - shownAt;
+  return { splashEndToLoaded: usable - splashGone, shownToUsable: usable - shown };
 }
 
 async function heapUsed(page: Page) {
@@ -184,11 +201,17 @@ async function main() {
       appPaint.push(await firstContentfulPaint(browser, app.url));
       blankPaint.push(await firstContentfulPaint(browser, blank.url));
     }
-    console.log(`Timing Home's first page after the splash, ${RUNS} runs...`);
+    console.log(`Timing the start, ${RUNS} runs with the site at once and with it at 2 s...`);
     const homeLoads: number[] = [];
+    const slowStarts: number[] = [];
     for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
-      homeLoads.push(await splashToHomeLoaded(browser, app.url));
+      homeLoads.push((await startUp(browser, app.url)).splashEndToLoaded);
     }
+    site.slowDown('/', SLOW_ROOT_MS);
+    for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
+      slowStarts.push((await startUp(browser, app.url)).shownToUsable);
+    }
+    site.reset();
     console.log(`Changing screens ${SCREEN_CHANGES} times...`);
     const changes = await screenChanges(browser, app.url);
 
@@ -217,6 +240,11 @@ async function main() {
         figure: "Splash end to Home's first finished page",
         app: summary(homeLoads),
         target: 'none (measured against the local fixture site)',
+      },
+      {
+        figure: `Splash shown to Home usable, the site's root answering in ${SLOW_ROOT_MS / 1000} s`,
+        app: summary(slowStarts),
+        target: verdict(median(slowStarts) <= SLOW_START_TARGET_MS, 'at most 5.3 s'),
       },
       {
         figure: `Web views in the page after ${SCREEN_CHANGES} screen changes`,

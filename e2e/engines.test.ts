@@ -71,6 +71,12 @@ describe.each(ENGINES)('in %s', (name) => {
       "const e = document.activeElement; return e.tagName === 'IFRAME' ? 'iframe' : e.getAttribute('aria-label') ?? e.textContent",
     );
 
+  const untilSplashGone = () =>
+    until(
+      'the splash to go',
+      `return !document.querySelector('#root [aria-label="${expo.name}"]')`,
+    );
+
   /** Opens the app and waits the splash's real five seconds, for Home's frame. */
   async function openApp() {
     await tab.goto(app.url);
@@ -79,6 +85,7 @@ describe.each(ENGINES)('in %s', (name) => {
       `return !!document.querySelector('#root [aria-label="${expo.name}"]')`,
     );
     await pause(SPLASH_MS);
+    await untilSplashGone();
   }
 
   async function openAtHomeLoaded() {
@@ -147,7 +154,39 @@ describe.each(ENGINES)('in %s', (name) => {
       `return !!document.querySelector('#root [aria-label="${expo.name}"]')`,
     );
     await frameHeading('Site root');
-    expect(await run('return document.title')).toBe(`Home – ${expo.name}`);
+    // The tab is named for the screen once the splash has gone, a frame after it goes.
+    await until(
+      'Home’s title',
+      `return document.title === ${JSON.stringify(`Home – ${expo.name}`)}`,
+    );
+  });
+
+  it('loads Home’s page under the splash, out of reach, and shows it as the splash goes', async () => {
+    site.slowDown('/', 2000);
+    const asked = requestsFor('/');
+    const started = Date.now();
+    await tab.goto(app.url);
+    await until(
+      'the splash',
+      `return !!document.querySelector('#root [aria-label="${expo.name}"]')`,
+    );
+    await frameHeading('Site root');
+    // Tab reaches nothing beneath the splash, and nothing of it is said.
+    for (let presses = 0; presses < 3; presses += 1) await tab.press('Tab');
+    expect(await run('return document.activeElement === document.body')).toBe(true);
+    expect(await run("return document.querySelector('[aria-live=polite]').textContent")).toBe('');
+
+    await untilSplashGone();
+    const splashGone = Date.now() - started;
+    await veilGone();
+    expect(Date.now() - started - splashGone).toBeLessThan(scaled(250) + 500);
+    expect(splashGone).toBeGreaterThanOrEqual(SPLASH_MS);
+    expect(splashGone).toBeLessThan(SPLASH_MS + scaled(1000));
+    expect(await run("return document.querySelector('[aria-live=polite]').textContent")).toBe(
+      'Home loaded',
+    );
+    expect(requestsFor('/')).toBe(asked + 1);
+    await tabTo('Home');
   });
 
   it('keeps the veiled page from clicks and keys, and says once it has loaded', async () => {

@@ -121,10 +121,14 @@ describe('a site that cannot be reached', () => {
 
   it('is tried again, once, when the browser is back online', async () => {
     expectedLogs.push(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    // Offline from the start: the app's own files are there, the site is not.
+    const toSite = `${site.origin}/**`;
+    await page.route(toSite, (route) => route.abort('internetdisconnected'));
     await page.clock.install();
     await page.goto(app.url);
     await splashIcon().waitFor();
     await context.setOffline(true);
+    await page.unroute(toSite);
     await page.clock.runFor(SPLASH_MS);
     await errorView().waitFor();
     const asked = requestsFor('/');
@@ -258,6 +262,7 @@ describe('hosted on the site’s own origin, under a path of its own', () => {
     await page.goto(`${hosted.origin}/app/`);
     await splashIcon().waitFor();
     await page.clock.runFor(SPLASH_MS);
+    await splashIcon().waitFor({ state: 'detached' });
     await waitForHomeLoaded();
     expect(await strip().count()).toBe(0);
     expect(await frames().getAttribute('title')).toBe(`127.0.0.1:${new URL(hosted.origin).port}`);
@@ -404,6 +409,7 @@ describe('the browser’s history', () => {
     await page.goto(site.origin + BEFORE);
     await page.goto(app.url);
     await page.clock.runFor(SPLASH_MS);
+    await splashIcon().waitFor({ state: 'detached' });
     await waitForHomeLoaded();
   }
 

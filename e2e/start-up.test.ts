@@ -15,6 +15,8 @@ import {
   framed,
   frames,
   heldStill,
+  liveRegion,
+  openApp,
   openAtHome,
   overlay,
   page,
@@ -54,13 +56,49 @@ describe('start-up', () => {
       return hit && getComputedStyle(hit).backgroundColor;
     });
     expect(corner).toBe(rgb(SPLASH_COLOR));
-    await expect(frames().count()).resolves.toBe(0);
 
     await page.clock.runFor(SPLASH_MS);
+    await splashIcon().waitFor({ state: 'detached' });
     await waitForHomeLoaded();
-    expect(await splashIcon().count()).toBe(0);
     expect(await frames().getAttribute('src')).toBe(site.origin);
-    expect(await page.title()).toBe(`Home – ${expo.name}`);
+    // The tab is named for the screen once the splash has gone.
+    await page.waitForFunction((title) => document.title === title, `Home – ${expo.name}`);
+  });
+
+  it('loads Home’s page under the splash, out of every reach, and says it once the splash goes', async () => {
+    const asked = requestsFor('/');
+    await page.clock.install();
+    await page.goto(app.url);
+    await splashIcon().waitFor();
+    await framed().getByRole('heading', { name: 'Site root' }).waitFor();
+    await overlay().waitFor({ state: 'detached' });
+    expect(await page.title()).toBe(expo.name);
+    // Nothing beneath the splash takes the keyboard or is in the reader's tree: the splash's
+    // image is all there is.
+    for (let presses = 0; presses < 3; presses += 1) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await page.locator('#root').ariaSnapshot()).toBe(`- main:\n  - img "${expo.name}"`);
+    expect(await liveRegion().textContent()).toBe('');
+
+    await page.clock.runFor(SPLASH_MS);
+    await splashIcon().waitFor({ state: 'detached' });
+    expect(await liveRegion().textContent()).toBe('Home loaded');
+    await page.keyboard.press('Tab');
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    ).resolves.toBe('Home');
+    expect(requestsFor('/')).toBe(asked + 1);
+  });
+
+  it('keeps a page that is still loading veiled once the splash has gone, until it loads', async () => {
+    const release = site.hold('/');
+    await openApp();
+    await splashIcon().waitFor({ state: 'detached' });
+    await overlay().waitFor();
+    expect(await liveRegion().textContent()).toBe('');
+    release();
+    await waitForHomeLoaded();
+    expect(await liveRegion().textContent()).toBe('Home loaded');
   });
 
   it('fits the frame to a screen narrower than it', async () => {
@@ -70,14 +108,21 @@ describe('start-up', () => {
     expect(await splashIcon().boundingBox()).toEqual({ x: 0, y: 200, width: 280, height: 250 });
   });
 
-  it('keeps the splash for five real seconds, and shows Home soon after', async () => {
+  it('keeps the splash for five real seconds, with a site of two seconds ready as it goes', async () => {
+    site.slowDown('/', 2000);
+    const asked = requestsFor('/');
     const started = Date.now();
     await page.goto(app.url);
     await splashIcon().waitFor();
-    await frames().waitFor({ timeout: SPLASH_MS + 3000 });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(SPLASH_MS);
-    expect(elapsed).toBeLessThan(SPLASH_MS + 2500);
+    await splashIcon().waitFor({ state: 'detached', timeout: SPLASH_MS + scaled(3000) });
+    const splashGone = Date.now() - started;
+    await waitForHomeLoaded();
+    const usable = Date.now() - started;
+    expect(splashGone).toBeGreaterThanOrEqual(SPLASH_MS);
+    // The page loaded behind the splash: it is there as the splash goes, not two seconds after.
+    expect(usable - splashGone).toBeLessThan(500);
+    expect(usable).toBeLessThan(SPLASH_MS + 1500);
+    expect(requestsFor('/')).toBe(asked + 1);
   });
 });
 
@@ -438,6 +483,6 @@ describe('under its owner’s own name and colours', () => {
 
     await page.clock.runFor(SPLASH_MS);
     await framed().getByRole('heading', { name: 'Site root' }).waitFor();
-    expect(await page.title()).toBe(`Home – ${OWNER.name}`);
+    await page.waitForFunction((title) => document.title === title, `Home – ${OWNER.name}`);
   });
 });

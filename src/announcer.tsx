@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
+import { useSplashShown } from './splash-shown';
+
 type Announce = (text: string) => void;
 
 const AnnounceContext = createContext<Announce>(() => {});
@@ -12,15 +14,17 @@ export type AnnouncerProps = { children: ReactNode };
  * web framework's route announcer is: screens tell it what to say (a page loaded, a failure), and
  * an empty text clears what was said. On the web and Android it is a polite live region, there
  * from the start; on iOS each text is queued after what VoiceOver is saying, such as a focus
- * move's speech.
+ * move's speech. While the splash shows, nothing is said: what is to be said last then is said as
+ * it goes.
  */
 export function Announcer({ children }: AnnouncerProps) {
   const [text, setText] = useState('');
+  const said = useSplashShown() ? '' : text;
   useEffect(() => {
-    if (Platform.OS === 'ios' && text) {
-      AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+    if (Platform.OS === 'ios' && said) {
+      AccessibilityInfo.announceForAccessibilityWithOptions(said, { queue: true });
     }
-  }, [text]);
+  }, [said]);
 
   return (
     <AnnounceContext.Provider value={setText}>
@@ -36,7 +40,7 @@ export function Announcer({ children }: AnnouncerProps) {
           numberOfLines={1}
           style={styles.region}
         >
-          {text}
+          {said}
         </Text>
       )}
     </AnnounceContext.Provider>

@@ -1,6 +1,6 @@
 // The site's own links, opened in the app where the build claims them (Android App Links, iOS
 // Universal Links): the phone hands the app the address instead of opening its browser.
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { openRouteAlone, type RootNavigation } from './navigation';
@@ -23,40 +23,54 @@ export function routeForLink(url: string | null | undefined): LinkedRoute | null
   return { name: '/Home', uri: address.href };
 }
 
+const homeParams = (route: { uri?: string }) => (route.uri ? { uri: route.uri } : undefined);
+
+/** The navigator's first state, with `route` its one screen. */
+export function launchState(route: LinkedRoute) {
+  return {
+    routes: [route.name === '/Dashboard' ? route : { name: route.name, params: homeParams(route) }],
+  };
+}
+
 /** Opens `route` as the one screen, as every change of screen is made. */
 export function openLinkedRoute(navigation: RootNavigation, route: LinkedRoute) {
   if (route.name === '/Dashboard') openRouteAlone(navigation, '/Dashboard');
-  else openRouteAlone(navigation, '/Home', route.uri ? { uri: route.uri } : undefined);
+  else openRouteAlone(navigation, '/Home', homeParams(route));
 }
 
+const HOME: LinkedRoute = { name: '/Home' };
+
 /**
- * Calls `onLink` for each page of the site the phone hands the app while it runs, and, with
- * `initial`, for the one it was opened with; `onLink` must keep its identity. The web build is a
- * page of its own: it is handed none.
+ * The screen the app opens on, made under the splash: the page of the site the phone opened the
+ * app with, or Home; undefined until the phone has told which. A page of the site handed over
+ * before then takes the first one's place; once the screen is known, each one handed over goes to
+ * `onLink`, which must keep its identity. The web build is a page of its own: it is handed none,
+ * and opens on Home at once.
  */
-export function useSiteLinks(onLink: (route: LinkedRoute) => void, { initial = false } = {}) {
+export function useSiteLinks(onLink: (route: LinkedRoute) => void) {
+  const [launch, setLaunch] = useState(Platform.OS === 'web' ? HOME : undefined);
+  const known = useRef(launch !== undefined);
   useEffect(() => {
     if (Platform.OS === 'web') return;
     let current = true;
-    let handed = false;
-    const take = (url: string | null | undefined) => {
-      const route = routeForLink(url);
-      if (route && current) onLink(route);
+    const launchOn = (route: LinkedRoute) => {
+      known.current = true;
+      setLaunch(route);
     };
-    if (initial) {
-      Linking.getInitialURL().then(
-        // A link handed over since is the newer.
-        (url) => handed || take(url),
-        () => {},
-      );
-    }
+    Linking.getInitialURL().then(
+      (url) => current && !known.current && launchOn(routeForLink(url) ?? HOME),
+      () => current && !known.current && launchOn(HOME),
+    );
     const subscription = Linking.addEventListener('url', ({ url }) => {
-      handed = true;
-      take(url);
+      const route = routeForLink(url);
+      if (!route || !current) return;
+      if (known.current) onLink(route);
+      else launchOn(route);
     });
     return () => {
       current = false;
       subscription.remove();
     };
-  }, [onLink, initial]);
+  }, [onLink]);
+  return launch;
 }

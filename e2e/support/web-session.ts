@@ -69,6 +69,8 @@ export const overlay = () => page.getByRole('progressbar', { name: 'Loading' });
 export const button = (name: 'Home' | 'Dashboard') =>
   page.getByRole('button', { name, exact: true });
 export const frames = () => page.locator('iframe');
+/** The app's one voice to screen readers. */
+export const liveRegion = () => page.locator('[aria-live=polite]');
 export const framed = () => page.frameLocator('iframe');
 export const requestsFor = (pathname: string) =>
   site.requests.filter((url) => url === pathname).length;
@@ -79,6 +81,7 @@ export async function openApp() {
   await page.goto(app.url);
   await splashIcon().waitFor();
   await page.clock.runFor(SPLASH_MS);
+  await splashIcon().waitFor({ state: 'detached' });
 }
 
 export async function openAtHome() {

@@ -50,25 +50,28 @@ describe('a screen reader', () => {
   it.each([
     ['finishes', (webView: NativeWebView) => finishLoad(webView), true],
     ['fails', (webView: NativeWebView) => failLoad(webView, failure), false],
-  ])('reaches the page only once it is unveiled, and not once its load %s', (_, end, after) => {
-    startAtHome();
-    const webView = shownWebView();
-    reportProgress(webView, 0.5);
-    expect(readable(webView)).toBe(false);
+  ])(
+    'reaches the page only once it is unveiled, and not once its load %s',
+    async (_, end, after) => {
+      await startAtHome();
+      const webView = shownWebView();
+      reportProgress(webView, 0.5);
+      expect(readable(webView)).toBe(false);
 
-    end(webView);
-    // A failed page is Android's own error page under the app's error view.
-    expect(readable(webView)).toBe(after);
-    // Only the app's error view is said.
-    if (!after)
-      expect(
-        screen.getByRole('header', { name: 'The site could not be reached' }),
-      ).toBeOnTheScreen();
-  });
+      end(webView);
+      // A failed page is Android's own error page under the app's error view.
+      expect(readable(webView)).toBe(after);
+      // Only the app's error view is said.
+      if (!after)
+        expect(
+          screen.getByRole('header', { name: 'The site could not be reached' }),
+        ).toBeOnTheScreen();
+    },
+  );
 
-  it.each(['/Home', '/Dashboard'] as const)('hears once that %s has loaded', (route) => {
+  it.each(['/Home', '/Dashboard'] as const)('hears once that %s has loaded', async (route) => {
     jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    startAt(route);
+    await startAt(route);
     const name = route.slice(1);
     // Android reads a live region only when its text changes: it is there, empty, beforehand.
     if (!IOS) expect(liveRegion()).not.toBeNull();
@@ -84,9 +87,9 @@ describe('a screen reader', () => {
   });
 
   // The heading is said by the focus on it; the announcement says the rest, so nothing twice.
-  it('hears at once that the site could not be reached, from its heading, then why and where', () => {
+  it('hears at once that the site could not be reached, from its heading, then why and where', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-    startAtHome();
+    await startAtHome();
     failLoad(shownWebView(), failure);
     // No page was shown, so none is said to have loaded.
     expect(saidToReaders()).toEqual([
@@ -100,8 +103,8 @@ describe('a screen reader', () => {
 
   // Android keeps a view's "busy" in its description once the state is over
   // (BaseViewManager.updateViewContentDescription): there the progress bar alone is ever busy.
-  it('finds the page busy while it is veiled, and nothing busy once its first page has finished', () => {
-    startAtHome();
+  it('finds the page busy while it is veiled, and nothing busy once its first page has finished', async () => {
+    await startAtHome();
     const webView = shownWebView();
     expect(IOS ? bodyOf(webView) : screen.getByRole('progressbar')).toBeBusy();
     if (!IOS) expect(everBusy()).toEqual([screen.getByRole('progressbar')]);
@@ -111,9 +114,9 @@ describe('a screen reader', () => {
     expect(everBusy()).toEqual([]);
   });
 
-  it('hears the same failure again after Try again, with nothing stale under the veil', () => {
+  it('hears the same failure again after Try again, with nothing stale under the veil', async () => {
     const said = `The site’s name could not be found. Check the connection, or try again later. ${failure.url}`;
-    startAtHome();
+    await startAtHome();
     failLoad(shownWebView(), failure);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     if (!IOS) expect(liveRegion()!.props.children).toBe('');
@@ -121,9 +124,9 @@ describe('a screen reader', () => {
     expect(saidToReaders()).toEqual(IOS ? [said, said] : [said]);
   });
 
-  it('is given the page, and told it has loaded, once Try again has brought it', () => {
+  it('is given the page, and told it has loaded, once Try again has brought it', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-    startAtHome();
+    await startAtHome();
     finishLoad(shownWebView(), { url: failure.url });
     expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
     failLoad(shownWebView(), failure);
@@ -150,8 +153,8 @@ describe('a screen reader', () => {
     expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
   });
 
-  it('hears once of another host’s page, and again when the host changes', () => {
-    startAtHome();
+  it('hears once of another host’s page, and again when the host changes', async () => {
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
     for (const loading of [true, false, false]) {
@@ -163,8 +166,8 @@ describe('a screen reader', () => {
     expect(saidToReaders().at(-1)).toBe('This page is on third.test');
   });
 
-  it('hears that a page whose engine died is loading again, then that it has loaded', () => {
-    startAtHome();
+  it('hears that a page whose engine died is loading again, then that it has loaded', async () => {
+    await startAtHome();
     finishLoad(shownWebView());
     killContent(shownWebView());
     expect(saidToReaders().at(-1)).toBe('The page is loading again');
@@ -176,8 +179,8 @@ describe('a screen reader', () => {
     );
   });
 
-  it('is told each thing once, queued after what it is saying on iOS', () => {
-    startAtHome();
+  it('is told each thing once, queued after what it is saying on iOS', async () => {
+    await startAtHome();
     finishLoad(shownWebView());
     pressButton('Dashboard');
     finishLoad(shownWebView());
@@ -205,8 +208,8 @@ describe('a screen reader', () => {
 
   it.each(['Home', 'Dashboard'] as const)(
     'hears nothing of the last screen on a new one, and that %s has loaded, again too',
-    (button) => {
-      startAtHome();
+    async (button) => {
+      await startAtHome();
       finishLoad(shownWebView());
       pressButton(button);
       if (!IOS) expect(liveRegion()!.props.children).toBe('');
@@ -219,9 +222,9 @@ describe('a screen reader', () => {
 
   it.each(['Home', 'Dashboard'] as const)(
     'keeps its focus on %s, which opened the new screen',
-    (button) => {
+    async (button) => {
       const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-      startAtHome();
+      await startAtHome();
       pressButton(button);
       act(() => {});
       // Not while the new screen still moves in: once it has settled.
@@ -247,9 +250,9 @@ describe('large text', () => {
   afterEach(() => setFontScale(before));
 
   // Android's web view keeps its text at 100 % otherwise; iOS's pages follow no such setting.
-  it('sizes the site’s text by the phone’s font size, as it changes', () => {
+  it('sizes the site’s text by the phone’s font size, as it changes', async () => {
     setFontScale(1.3);
-    startAtHome();
+    await startAtHome();
     const webView = shownWebView();
     expect(webView.props.textZoom).toBe(130);
     setFontScale(2);

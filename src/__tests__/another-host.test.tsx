@@ -47,8 +47,8 @@ afterEach(() => {
 const settle = () => act(() => jest.runAllTimersAsync());
 
 /** The site's home loaded, then a link the page follows to `url`, as each phone tells it. */
-function goTo(url: string, { commits = true } = {}) {
-  startAtHome();
+async function goTo(url: string, { commits = true } = {}) {
+  await startAtHome();
   const webView = shownWebView();
   finishLoad(webView);
   // iOS tells the start before the page commits, and may never tell more.
@@ -59,8 +59,8 @@ function goTo(url: string, { commits = true } = {}) {
 }
 
 describe('a page of another host whose load has not ended', () => {
-  it('is named under the bar from its commit', () => {
-    goTo(EVIL);
+  it('is named under the bar from its commit', async () => {
+    await goTo(EVIL);
     expect(strip()).toHaveProp('accessibilityLabel', 'This page is on look-alike.test');
   });
 
@@ -70,7 +70,7 @@ describe('a page of another host whose load has not ended', () => {
     'whatsapp://send?text=hi',
     'intent://x#Intent;scheme=evil;package=org.evil.app;end',
   ])('opens no other app with no tap: %s', async (url) => {
-    const webView = goTo(EVIL);
+    const webView = await goTo(EVIL);
     startNavigation(webView, url, 1, { hasGesture: false });
     await settle();
     expect(opened()).toEqual([]);
@@ -78,15 +78,15 @@ describe('a page of another host whose load has not ended', () => {
   });
 
   it('is still the site’s page where its start never commits', async () => {
-    const webView = goTo(EVIL, { commits: false });
+    const webView = await goTo(EVIL, { commits: false });
     expect(strip()).toBeNull();
     startNavigation(webView, 'tel:+15551234567', 1, { hasGesture: false });
     await settle();
     expect(opened()).toEqual(['tel:+15551234567']);
   });
 
-  it('is named inside the main landmark, with the page', () => {
-    goTo(EVIL);
+  it('is named inside the main landmark, with the page', async () => {
+    await goTo(EVIL);
     expect(
       within(screen.UNSAFE_getByProps({ role: 'main' })).getByLabelText(
         'This page is on look-alike.test',
@@ -94,23 +94,23 @@ describe('a page of another host whose load has not ended', () => {
     ).toBeOnTheScreen();
   });
 
-  it('gives way to the site’s page at that page’s commit', () => {
-    const webView = goTo(EVIL);
+  it('gives way to the site’s page at that page’s commit', async () => {
+    const webView = await goTo(EVIL);
     commitLoad(webView, `${HOME_ADDRESS}/back`);
     expect(strip()).toBeNull();
   });
 
-  it('leaves no strip over the error view of a load that fails', () => {
-    const webView = goTo(EVIL);
+  it('leaves no strip over the error view of a load that fails', async () => {
+    const webView = await goTo(EVIL);
     failLoad(webView, { url: 'https://look-alike.test/next', code: -2, description: 'gone' });
     expect(screen.getByText('https://look-alike.test/next')).toBeOnTheScreen();
     expect(strip()).toBeNull();
   });
 });
 
-it('is said to a screen reader each time its strip shows in one screen', () => {
+it('is said to a screen reader each time its strip shows in one screen', async () => {
   const label = 'This page is on look-alike.test';
-  const webView = goTo(EVIL);
+  const webView = await goTo(EVIL);
   const heard = () =>
     IOS
       ? jest
@@ -129,7 +129,7 @@ it('is said to a screen reader each time its strip shows in one screen', () => {
   it.each(['sms:+15551234567', 'tel:+15551234567', 'itms-apps://apps.apple.com/app/id1'])(
     'asks before a click hands %s to its app, the phone’s own included',
     async (url) => {
-      const webView = goTo(EVIL);
+      const webView = await goTo(EVIL);
       startNavigation(webView, url, 1, { hasGesture: true });
       await settle();
       expect(questions.mock.calls.map(([title, message]) => [title, message])).toEqual([
@@ -140,7 +140,7 @@ it('is said to a screen reader each time its strip shows in one screen', () => {
   );
 
   it('opens nothing when a frame inside it sends the whole page to another app', async () => {
-    const webView = goTo(EVIL);
+    const webView = await goTo(EVIL);
     startNavigation(webView, 'sms:+15551234567', 1, {
       isTopFrame: true,
       fromFrame: true,
@@ -154,7 +154,7 @@ it('is said to a screen reader each time its strip shows in one screen', () => {
 
 (IOS ? describe : describe.skip)('on iOS, the site’s page', () => {
   it('opens the phone’s own apps at once, as Safari does', async () => {
-    startAtHome();
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
     startNavigation(webView, 'sms:+15551234567', 1, { hasGesture: true });
@@ -163,7 +163,7 @@ it('is said to a screen reader each time its strip shows in one screen', () => {
   });
 
   it('opens nothing when a frame inside it sends the whole page to another app', async () => {
-    startAtHome();
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
     startNavigation(webView, 'sms:+15551234567', 1, { isTopFrame: true, fromFrame: true });
@@ -188,8 +188,8 @@ describe('a page of another host, named', () => {
       `http://${SITE_HOST}/page`,
       `This page is on ${SITE_HOST}, not secure`,
     ],
-  ])('names its host under the bar: %s', (_, url, label) => {
-    startAtHome();
+  ])('names its host under the bar: %s', async (_, url, label) => {
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
     expect(origin()).toBeNull();
@@ -206,8 +206,8 @@ describe('a page of another host, named', () => {
     expect(origin()).toBeNull();
   });
 
-  it('names the host the page has moved on to', () => {
-    startAtHome();
+  it('names the host the page has moved on to', async () => {
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
     finishLoad(webView, { url: 'https://elsewhere.test/' });
@@ -221,8 +221,8 @@ describe('a page of another host, named', () => {
     ['a data: page', 'data:text/html,<h1>Sign in</h1>', 'Not the site’s page'],
     ['about:blank', 'about:blank', 'Not the site’s page'],
     ['a page of another scheme', 'ftp://files.test/', 'Not the site’s page'],
-  ])('is still named when it shows %s', (_, url, label) => {
-    startAtHome();
+  ])('is still named when it shows %s', async (_, url, label) => {
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
     finishLoad(webView, { url: 'https://evil.test/' });
@@ -235,23 +235,23 @@ describe('a page of another host, named', () => {
     expect(strip()).toHaveProp('accessibilityLabel', label);
   });
 
-  it('is gone for the site’s own blob: page', () => {
-    startAtHome();
+  it('is gone for the site’s own blob: page', async () => {
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView, { url: 'https://evil.test/' });
     finishLoad(webView, { url: `blob:${HOME_ADDRESS}/6f1c` });
     expect(strip()).toBeNull();
   });
 
-  it('shows the end of a long host, where its domain is', () => {
-    startAtHome();
+  it('shows the end of a long host, where its domain is', async () => {
+    await startAtHome();
     const host = 'example.com.secure-login.account-verification.evil.test';
     finishLoad(shownWebView(), { url: `https://${host}/` });
     expect(screen.getByText(host)).toHaveProp('ellipsizeMode', 'head');
   });
 
-  it('is not named for pages of the site’s family', () => {
-    startAtHome();
+  it('is not named for pages of the site’s family', async () => {
+    await startAtHome();
     const webView = shownWebView();
     const { hostname, port } = new URL(HOME_ADDRESS);
     const domain = siteDomain(hostname);

@@ -24,8 +24,8 @@ describe('a page whose engine has died', () => {
   it.each([
     ['while its first page loads', [], DASHBOARD_ADDRESS],
     ['after the page has moved on', ['finished', 'moved on'], 'https://example.com/elsewhere'],
-  ])('comes back %s: a new web view on the page it showed, veiled', (_, notices, shown) => {
-    startAt('/Dashboard');
+  ])('comes back %s: a new web view on the page it showed, veiled', async (_, notices, shown) => {
+    await startAt('/Dashboard');
     const dead = shownWebView();
     if (notices.length) {
       finishLoad(dead);
@@ -47,8 +47,8 @@ describe('a page whose engine has died', () => {
     expect(shownWebView().loads).toEqual([shown]);
   });
 
-  it('stops making web views when the new one dies before its first page, and says so', () => {
-    startAt('/Dashboard');
+  it('stops making web views when the new one dies before its first page, and says so', async () => {
+    await startAt('/Dashboard');
     const first = shownWebView();
     const before = webViews.length;
     finishLoad(first, { url: 'https://example.com/heavy' });
@@ -76,8 +76,8 @@ describe('a page whose engine has died', () => {
     expect(shownWebView().loads).toEqual([DASHBOARD_ADDRESS]);
   });
 
-  it('in the background is mended when the app comes back to the foreground', () => {
-    startAtHome();
+  it('in the background is mended when the app comes back to the foreground', async () => {
+    await startAtHome();
     const dead = shownWebView();
     const before = webViews.length;
     finishLoad(dead);

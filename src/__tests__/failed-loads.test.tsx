@@ -72,15 +72,15 @@ describe('a failed load', () => {
           [-1202, 'NSURLErrorDomain', 'The certificate for this server is invalid.', CERTIFICATE],
           [102, 'WebKitErrorDomain', 'Frame load interrupted', 'The page could not be opened.'],
         ],
-  )('%s %s (%s) says in plain words: %s', (code, domain, description, sentence) => {
-    startAtHome();
+  )('%s %s (%s) says in plain words: %s', async (code, domain, description, sentence) => {
+    await startAtHome();
     failLoad(shownWebView(), { url: failure.url, code, domain, description });
     expect(screen.getByText(sentence)).toBeOnTheScreen();
     expect(saidToReaders()).toEqual([`${sentence} ${failure.url}`]);
   });
 
-  it('is loaded again under the veil by its own Try again, said to have loaded once it has', () => {
-    startAtHome();
+  it('is loaded again under the veil by its own Try again, said to have loaded once it has', async () => {
+    await startAtHome();
     failLoad(shownWebView(), { ...failure, url: `${HOME_ADDRESS}/away` });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
@@ -99,9 +99,9 @@ describe('a failed load', () => {
     ['no address', '', HOME_ADDRESS],
   ])(
     'with %s lifts the veil and says plainly what failed, with no error logged',
-    (_, url, named) => {
+    async (_, url, named) => {
       const expectNothingLogged = watchConsole();
-      startAtHome();
+      await startAtHome();
       failLoad(shownWebView(), { ...failure, url });
 
       expect(queryOverlay()).toBeNull();
@@ -116,8 +116,8 @@ describe('a failed load', () => {
     },
   );
 
-  it('is tried again by the top bar', () => {
-    startAtHome();
+  it('is tried again by the top bar', async () => {
+    await startAtHome();
     failLoad(shownWebView(), failure);
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
 
@@ -126,8 +126,8 @@ describe('a failed load', () => {
     expect(queryOverlay()).toBeOnTheScreen();
   });
 
-  it('names the load that failed, not one that failed before it', () => {
-    startAtHome();
+  it('names the load that failed, not one that failed before it', async () => {
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
     startLoad(webView, 'https://example.com/a');
@@ -146,9 +146,9 @@ describe('a failed load', () => {
   // Android tries a phone link itself when the app answers its link check late.
   it.each([true, false])(
     'of a phone link is no page’s failure (first page finished: %s)',
-    (finished) => {
+    async (finished) => {
       const expectNothingLogged = watchConsole();
-      startAtHome();
+      await startAtHome();
       const webView = shownWebView();
       if (finished) finishLoad(webView);
       failLoad(webView, {
@@ -188,7 +188,7 @@ describe('a page that failed for want of a network', () => {
 
   /** Home, failed to load while the phone was offline. */
   async function failOffline(failure = offlineFailure) {
-    startAtHome();
+    await startAtHome();
     setOnline(false);
     failLoad(shownWebView(), failure);
     await settle();
@@ -250,7 +250,7 @@ describe('a page that failed for want of a network', () => {
     ['a page that is shown', null],
     ['a certificate’s failure', certificateFailure],
   ])('leaves %s as it is', async (_, failure) => {
-    startAtHome();
+    await startAtHome();
     const webView = shownWebView();
     setOnline(false);
     if (failure) failLoad(webView, failure);
@@ -268,8 +268,8 @@ describe('a page that failed for want of a network', () => {
 describe('a load that ends and then fails at once', () => {
   const site = (path: string) => `${HOME_ADDRESS}${path}`;
 
-  it('is said only to have failed', () => {
-    startAtHome();
+  it('is said only to have failed', async () => {
+    await startAtHome();
     failLoadAfterItsEnd(shownWebView(), { ...failure, url: HOME_ADDRESS });
     expect(queryOverlay()).toBeNull();
     expect(saidToReaders()).toEqual([`${NAME_NOT_FOUND} ${HOME_ADDRESS}`]);
@@ -283,8 +283,8 @@ describe('a load that ends and then fails at once', () => {
     ],
   ])(
     'of %s is neither the page a dead engine brings back nor a page that resets its limit',
-    (_, error) => {
-      startAt('/Dashboard');
+    async (_, error) => {
+      await startAt('/Dashboard');
       const first = shownWebView();
       finishLoad(first, { url: site('/shown') });
       failLoadAfterItsEnd(first, error);

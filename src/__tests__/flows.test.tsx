@@ -47,7 +47,7 @@ const flows = ['app', 'fixture'].flatMap((folder) =>
 );
 
 /** Every label and text a reader or Maestro finds in the app, over the states the flows meet. */
-function appTexts() {
+async function appTexts() {
   const texts = new Set<string>();
   const collect = () => {
     for (const node of screen.UNSAFE_root.findAll(() => true)) {
@@ -56,7 +56,7 @@ function appTexts() {
       if (typeof children === 'string') texts.add(children);
     }
   };
-  startAtHome();
+  await startAtHome();
   collect();
   const webView = shownWebView();
   finishLoad(webView, { url: 'https://127.0.0.1:8444/' });
@@ -82,9 +82,9 @@ const matches = (selector: string, text: string) => {
 const SYSTEM_QUESTION = ['While using the app', 'Only this time', 'Allow', "Don't allow", 'Deny'];
 
 describe('the phones’ flows', () => {
-  it('find each thing by a label, a text or a notice that is really there', () => {
+  it('find each thing by a label, a text or a notice that is really there', async () => {
     jest.useFakeTimers();
-    const app = [...appTexts()];
+    const app = [...(await appTexts())];
     // The fixture's pages, and the Android side's toast for a saved file, as the patched library
     // has it.
     const fixture = read('test-support/fixture-site.ts');

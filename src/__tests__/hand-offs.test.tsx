@@ -28,9 +28,9 @@ afterEach(() => {
 });
 
 describe('new windows', () => {
-  it('of the site load in the same web view, the same address again too', () => {
+  it('of the site load in the same web view, the same address again too', async () => {
     const opened = openLinks();
-    startAtHome();
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
     const target = `${HOME_ADDRESS}/new?title="x"&y=1`;
@@ -60,7 +60,7 @@ describe('new windows', () => {
   /** Home, whose page asks for a window on `targetUrl`; what the phone has opened since. */
   async function askForWindow(targetUrl: string) {
     const opened = openLinks();
-    startAtHome();
+    await startAtHome();
     const webView = shownWebView();
     openWindow(webView, targetUrl);
     await settle();
@@ -92,7 +92,7 @@ describe('new windows', () => {
   it('stay quiet when the phone has no app for them', async () => {
     const expectNothingLogged = watchConsole();
     refuseLinks();
-    startAtHome();
+    await startAtHome();
     openWindow(shownWebView(), 'mailto:help@example.com');
     await settle();
     expectNothingLogged();
@@ -119,9 +119,14 @@ describe('new windows', () => {
 
 describe('navigations a page starts', () => {
   /** Starts a navigation as the native view does and returns whether it let it load. */
-  const navigate = (url: string, frame: { isTopFrame?: boolean; hasGesture?: boolean } = {}) => {
-    startAtHome();
+  const navigate = async (
+    url: string,
+    frame: { isTopFrame?: boolean; hasGesture?: boolean } = {},
+  ) => {
+    await startAtHome();
     startNavigation(shownWebView(), url, 7, frame);
+    // What the phone answers comes back while the test waits.
+    await settle();
     const [[allowed, lock]] = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls;
     expect(lock).toBe(7);
     return allowed;
@@ -136,7 +141,7 @@ describe('navigations a page starts', () => {
     'blob:https://example.com/6f1c',
   ])('load %s inside the web view', async (url) => {
     const opened = openLinks();
-    expect(navigate(url)).toBe(true);
+    expect(await navigate(url)).toBe(true);
     await settle();
     expect(opened()).toEqual([]);
   });
@@ -152,7 +157,7 @@ describe('navigations a page starts', () => {
   ])('hand %s to its app, and keep the page where it is', async (url) => {
     const expectNothingLogged = watchConsole();
     const opened = openLinks();
-    expect(navigate(url)).toBe(false);
+    expect(await navigate(url)).toBe(false);
     await settle();
     expect(opened()).toEqual([url]);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
@@ -164,7 +169,7 @@ describe('navigations a page starts', () => {
     'neither load nor open %s',
     async (url) => {
       const opened = openLinks();
-      expect(navigate(url)).toBe(false);
+      expect(await navigate(url)).toBe(false);
       await settle();
       expect(opened()).toEqual([]);
     },
@@ -173,7 +178,7 @@ describe('navigations a page starts', () => {
   it('stay quiet when the phone has no app for them', async () => {
     const expectNothingLogged = watchConsole();
     refuseLinks();
-    expect(navigate('whatsapp://send?text=hi')).toBe(false);
+    expect(await navigate('whatsapp://send?text=hi')).toBe(false);
     await settle();
     expect(shownWebView().loads).toEqual([HOME_ADDRESS]);
     expectNothingLogged();
@@ -186,7 +191,7 @@ describe('navigations a page starts', () => {
 
     it('open the app it names, and that app alone', async () => {
       const opened = openLinks();
-      expect(navigate(intent(`${HOME_ADDRESS}/get-the-app`))).toBe(false);
+      expect(await navigate(intent(`${HOME_ADDRESS}/get-the-app`))).toBe(false);
       await settle();
       expect(opened()).toEqual(['zxing://scan/']);
       expect(nativeIntentLauncher.startActivity.mock.calls[0][1]).toMatchObject({
@@ -209,14 +214,14 @@ describe('navigations a page starts', () => {
             ? Promise.resolve({ resultCode: 0 })
             : Promise.reject(new Error('No Activity found to handle Intent')),
         );
-      navigate(`intent://scan/#Intent;scheme=zxing;package=${app};end`);
+      await navigate(`intent://scan/#Intent;scheme=zxing;package=${app};end`);
       await settle();
       expect(opened()).toEqual(expected);
     });
 
     it('with a package that is no package’s name, open nothing, not even its fallback', async () => {
       const opened = openLinks();
-      navigate(
+      await navigate(
         'intent://x#Intent;scheme=zxing;package=bad%20name;' +
           `S.browser_fallback_url=${encodeURIComponent('https://store.test/x')};end`,
       );
@@ -234,8 +239,7 @@ describe('navigations a page starts', () => {
       jest
         .spyOn(nativeIntentLauncher, 'startActivity')
         .mockRejectedValue(new Error('No Activity found to handle Intent'));
-      expect(navigate(intent(fallback))).toBe(false);
-      await settle();
+      expect(await navigate(intent(fallback))).toBe(false);
       expect(shownWebView().loads).toEqual(inPlace ? [HOME_ADDRESS, fallback] : [HOME_ADDRESS]);
       expect(opened()).toEqual(inPlace ? ['zxing://scan/'] : ['zxing://scan/', fallback]);
     });
@@ -250,7 +254,7 @@ describe('navigations a page starts', () => {
     async (_, hasGesture, opens) => {
       const opened = openLinks();
       const url = 'market://details?id=org.example.app';
-      expect(navigate(url, { isTopFrame: false, hasGesture })).toBe(false);
+      expect(await navigate(url, { isTopFrame: false, hasGesture })).toBe(false);
       await settle();
       expect(opened()).toEqual(opens ? [url] : []);
     },
@@ -265,7 +269,7 @@ describe('navigations a page starts', () => {
     ['another host’s data: page, with no tap', 'data:text/html,x', false, false],
   ])('from %s, open another app: %s', async (_, page, hasGesture, opens) => {
     const opened = openLinks();
-    startAtHome();
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView, { url: page });
     for (const [at, url] of ['market://details?id=x', 'sms:+1555', 'itms-apps://a'].entries()) {
@@ -284,7 +288,7 @@ describe('navigations a page starts', () => {
   // link, in a task of its own, with no app named.
   (ANDROID ? it : it.skip)('on Android, go out as a link from the web', async () => {
     openLinks();
-    navigate('bankapp://transfer?to=1');
+    await navigate('bankapp://transfer?to=1');
     await settle();
     expect(nativeIntentLauncher.startActivity.mock.calls).toEqual([
       [
@@ -302,7 +306,7 @@ describe('navigations a page starts', () => {
   it('hand a second and a third link to their app after the first', async () => {
     const expectNothingLogged = watchConsole();
     const opened = openLinks();
-    startAtHome();
+    await startAtHome();
     const webView = shownWebView();
     for (const [at, url] of ['tel:+1555', 'tel:+1556', 'market://details?id=x'].entries()) {
       startNavigation(webView, url, at + 1);
@@ -315,7 +319,7 @@ describe('navigations a page starts', () => {
 
   (ANDROID ? describe.skip : describe)('on iOS', () => {
     it('ask one question at a time', async () => {
-      startAtHome();
+      await startAtHome();
       const webView = shownWebView();
       for (const [at, url] of ['bankapp://a', 'bankapp://b', 'bankapp://c'].entries()) {
         startNavigation(webView, url, at + 1);
@@ -335,7 +339,7 @@ describe('navigations a page starts', () => {
 
     it('open no app from a new window a frame inside the page asks for', async () => {
       const opened = openLinks();
-      startAtHome();
+      await startAtHome();
       openWindow(shownWebView(), 'bankapp://transfer?to=1', { isTopFrame: false });
       await settle();
       expect(opened()).toEqual([]);
@@ -351,7 +355,7 @@ describe('navigations a page starts', () => {
         .mockImplementation((_title, _message, buttons) =>
           buttons?.find((choice) => choice.text === answer)?.onPress?.(),
         );
-      navigate('bankapp://transfer?to=1');
+      await navigate('bankapp://transfer?to=1');
       await settle();
       expect(ask.mock.calls.map(([title, message]) => [title, message])).toEqual([
         ['Open in another app?', 'bankapp://transfer?to=1'],
@@ -363,7 +367,7 @@ describe('navigations a page starts', () => {
       'open the phone’s own %s without asking',
       async (url) => {
         const opened = openLinks();
-        navigate(url);
+        await navigate(url);
         await settle();
         expect(Alert.alert).not.toHaveBeenCalled();
         expect(opened()).toEqual([url]);

@@ -15,6 +15,7 @@ import {
   saidToReaders,
   shownWebView,
   SPLASH_MS,
+  startApp,
   startAtHome,
   startLoad,
   webViewAddress,
@@ -80,43 +81,51 @@ const LINKS = [
 ] as const;
 
 describe('a link that opens the app', () => {
-  it.each(LINKS)('to %s shows the splash first, then %s on %s', async (_, url, name, address) => {
+  it.each(LINKS)('to %s loads, under the splash, %s on %s', async (_, url, name, address) => {
     openAppWith(url);
-    render(<MyApp />);
-    // The address the phone opened the app with comes back from its native side.
-    await act(() => Promise.resolve());
+    await startApp();
+    // Its page loads beneath the splash, in place of the root, which is never asked for.
+    const webView = shownWebView();
+    expect(webView.loads).toEqual([address ?? HOME_ADDRESS]);
     passTime(SPLASH_MS - 1);
-    expect(mounted()).toHaveLength(0);
+    finishLoad(webView);
+    expect(saidToReaders()).toEqual([]);
 
     passTime(1);
-    const webView = shownWebView();
-    expect(webViewAddress(webView)).toBe(address ?? HOME_ADDRESS);
-    expect(queryOverlay()).toBeOnTheScreen();
-    expect(loadedScreen()).toBe(`${name ?? 'Home'} loaded`);
+    expect(shownWebView()).toBe(webView);
+    expect(webView.loads).toEqual([address ?? HOME_ADDRESS]);
+    expect(queryOverlay()).toBeNull();
+    expect(saidToReaders()).toEqual([`${name ?? 'Home'} loaded`]);
   });
 
-  it('while the splash shows waits for its time, and the last one wins', async () => {
+  it('while the splash shows replaces what loads beneath it, and the last one wins', async () => {
     openAppWith(site('/first'));
-    render(<MyApp />);
-    await act(() => Promise.resolve());
+    const made = webViews.length;
+    await startApp();
     passTime(1000);
+    handLink(site('/shop'));
     handLink(site('/home.php'));
-    passTime(1000);
-    expect(mounted()).toHaveLength(0);
+    expect(mounted().map(webViewAddress)).toEqual([DASHBOARD_ADDRESS]);
+    expect(webViews.slice(made).flatMap((webView) => webView.loads)).toEqual([
+      site('/first'),
+      site('/shop'),
+      DASHBOARD_ADDRESS,
+    ]);
 
-    passTime(SPLASH_MS - 2000);
+    passTime(SPLASH_MS - 1000);
     expect(webViewAddress(shownWebView())).toBe(DASHBOARD_ADDRESS);
     expect(loadedScreen()).toBe('Dashboard loaded');
   });
 
   it('gives way to a link handed over before the phone has told the first', async () => {
     openAppWith(site('/first'));
+    const made = webViews.length;
     render(<MyApp />);
     handLink(site('/home.php'));
     await act(() => Promise.resolve());
 
     passTime(SPLASH_MS);
-    expect(webViewAddress(shownWebView())).toBe(DASHBOARD_ADDRESS);
+    expect(webViews.slice(made).flatMap((webView) => webView.loads)).toEqual([DASHBOARD_ADDRESS]);
   });
 });
 
@@ -160,8 +169,8 @@ describe('a link to a download', () => {
   it.each([
     ['started only', false],
     ['told as a download', true],
-  ])('from a page already shown keeps that page: %s', (_, told) => {
-    startAtHome();
+  ])('from a page already shown keeps that page: %s', async (_, told) => {
+    await startAtHome();
     const webView = shownWebView();
     finishLoad(webView);
     const file = site('/export.csv');
@@ -187,8 +196,8 @@ describe('a link to a download', () => {
 });
 
 describe('a link handed to the running app', () => {
-  it.each(LINKS)('to %s replaces the screen at once: %s on %s', (_, url, name, address) => {
-    startAtHome();
+  it.each(LINKS)('to %s replaces the screen at once: %s on %s', async (_, url, name, address) => {
+    await startAtHome();
     const before = shownWebView();
     finishLoad(before);
     jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
@@ -210,26 +219,26 @@ describe('a link handed to the running app', () => {
     ['off', 'off'],
     ['unset', undefined],
     ['empty', ''],
-  ])('is not followed where the build claims no links: %s', (_, setting) => {
+  ])('is not followed where the build claims no links: %s', async (_, setting) => {
     if (setting === undefined) delete process.env.EXPO_PUBLIC_SITE_LINKS;
     else process.env.EXPO_PUBLIC_SITE_LINKS = setting;
-    startAtHome();
+    await startAtHome();
     const before = shownWebView();
     handLink(site('/home.php'));
     expect(shownWebView()).toBe(before);
   });
 
   // The phone hands over only the names the build claims: the twin's root is a page like any.
-  it('takes the twin’s root as a page of its own where the site’s host alone is claimed', () => {
+  it('takes the twin’s root as a page of its own where the site’s host alone is claimed', async () => {
     process.env.EXPO_PUBLIC_SITE_LINKS = 'on';
-    startAtHome();
+    await startAtHome();
     handLink(`https://${twin}/`);
     const shown = domain ? `https://${twin}/` : HOME_ADDRESS;
     expect(shownWebView().loads).toEqual(domain ? [shown] : [HOME_ADDRESS]);
   });
 
-  it('leaves the Home button to load the root afresh', () => {
-    startAtHome();
+  it('leaves the Home button to load the root afresh', async () => {
+    await startAtHome();
     handLink(site('/deep/page'));
     expect(webViewAddress(shownWebView())).toBe(site('/deep/page'));
     pressButton('Home');

@@ -17,15 +17,20 @@ const replaced = at({ shownUrl: NEXT, ...made(1, NEXT, 'replaced') });
 
 describe('a screen’s page', () => {
   it.each<[string, PageLife, PageEvent, Partial<PageLife>]>([
-    // The veil lifts on any finish; only a page of the site's own is remembered and said.
+    // The veil lifts at any load's end; only a finished page is remembered and said.
     [
       'finishes its first page',
       first,
       { type: 'finished', url: HOME },
       { phase: 'loaded', pageFinished: true },
     ],
-    ['finishes an error page', first, { type: 'finished' }, { phase: 'loaded' }],
-    ['finishes an error page after its failure', offline, { type: 'finished' }, {}],
+    [
+      'ends a load before its page has finished',
+      first,
+      { type: 'load-ended' },
+      { phase: 'loaded' },
+    ],
+    ['ends a load after its failure', offline, { type: 'load-ended' }, {}],
     [
       'finishes a page after a failure',
       offline,

@@ -11,13 +11,13 @@ afterEach(() => {
 
 // The phone asks for the camera, microphone or location when a page asks for them, one question
 // at a time: a question of the app's own at start-up would stand in the way of the page's.
-it('asks the phone for nothing as the site shows, whatever the owner lets it use', () => {
+it('asks the phone for nothing as the site shows, whatever the owner lets it use', async () => {
   process.env.EXPO_PUBLIC_SITE_PERMISSIONS = 'camera,microphone,location';
   const asked = [
     jest.spyOn(PermissionsAndroid, 'request'),
     jest.spyOn(PermissionsAndroid, 'requestMultiple'),
   ];
-  startAtHome();
+  await startAtHome();
   finishLoad(shownWebView());
   pressButton('Dashboard');
   finishLoad(shownWebView());

@@ -18,8 +18,8 @@ beforeEach(() => {
 });
 
 describe('top bar', () => {
-  it('shows both buttons, announced by role and name', () => {
-    startAtHome();
+  it('shows both buttons, announced by role and name', async () => {
+    await startAtHome();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Home',
       undefined,
@@ -33,8 +33,8 @@ describe('top bar', () => {
     ['/Home', 'Dashboard', DASHBOARD_ADDRESS],
     ['/Dashboard', 'Home', HOME_ADDRESS],
     ['/Dashboard', 'Dashboard', DASHBOARD_ADDRESS],
-  ] as const)('on %s, the %s button opens a new screen on %s', (route, button, address) => {
-    startAt(route);
+  ] as const)('on %s, the %s button opens a new screen on %s', async (route, button, address) => {
+    await startAt(route);
     const before = shownWebView();
     finishLoad(before);
     expect(queryOverlay()).toBeNull();
@@ -49,24 +49,24 @@ describe('top bar', () => {
     expect(queryOverlay()).toBeOnTheScreen();
   });
 
-  it('works while the page is still veiled', () => {
-    startAtHome();
+  it('works while the page is still veiled', async () => {
+    await startAtHome();
     expect(queryOverlay()).toBeOnTheScreen();
     pressButton('Dashboard');
     expect(webViewAddress(shownWebView())).toBe(DASHBOARD_ADDRESS);
   });
 
-  it('leaves exactly one screen after many quick taps, and no error', () => {
+  it('leaves exactly one screen after many quick taps, and no error', async () => {
     const errors = jest.spyOn(console, 'error');
-    startAtHome();
+    await startAtHome();
     for (let tap = 0; tap < 10; tap += 1) pressButton(tap % 2 ? 'Home' : 'Dashboard');
 
     expect(webViewAddress(shownWebView())).toBe(HOME_ADDRESS);
     expect(errors).not.toHaveBeenCalled();
   });
 
-  (Platform.OS === 'android' ? it : it.skip)('stands above the page at elevation 50', () => {
-    startAtHome();
+  (Platform.OS === 'android' ? it : it.skip)('stands above the page at elevation 50', async () => {
+    await startAtHome();
     // The bar is the navy view around the buttons.
     let bar = screen.getByRole('button', { name: 'Home' }).parent;
     while (bar && StyleSheet.flatten(bar.props.style)?.backgroundColor !== '#000080') {
@@ -81,7 +81,7 @@ describe('top bar', () => {
     [412, 2],
   ])(
     'lets "Dashboard" grow with the font scale as far as a %i-wide bar has room',
-    (width, most) => {
+    async (width, most) => {
       const LARGEST_FONT_SCALE = 2;
       const LABEL_EMS = 5;
       // The bar's free width: the screen less the bar's padding, the plate and the outline's own.
@@ -90,7 +90,7 @@ describe('top bar', () => {
       const shown = frame.width;
       frame.width = width;
       try {
-        startAtHome();
+        await startAtHome();
       } finally {
         frame.width = shown;
       }
@@ -105,8 +105,8 @@ describe('top bar', () => {
 (Platform.OS === 'ios' ? describe : describe.skip)('the large content viewer', () => {
   it.each(['Home', 'Dashboard'])(
     'shows %s large on a long press, as the system bars do',
-    (name) => {
-      startAtHome();
+    async (name) => {
+      await startAtHome();
       const button = screen.getByRole('button', { name });
       expect(button.props).toMatchObject({
         accessibilityShowsLargeContentViewer: true,

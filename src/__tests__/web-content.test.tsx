@@ -8,6 +8,7 @@ const webContent = () => (
   <WebContent
     veiled={false}
     uri="https://example.com"
+    onLoadEnded={() => {}}
     onPageFinished={() => {}}
     onPageShown={() => {}}
     onLoadFailed={() => {}}

@@ -27,8 +27,8 @@ const SCREENS = [
 ] as const;
 
 describe.each(SCREENS)('%s', (route, address) => {
-  it('veils its page until the first page has finished, then shows the same web view uncovered', () => {
-    startAt(route);
+  it('veils its page until the first page has finished, then shows the same web view uncovered', async () => {
+    await startAt(route);
     const webView = shownWebView();
     expect(webViewAddress(webView)).toBe(address);
     expect(queryOverlay()).toBeOnTheScreen();
@@ -43,14 +43,14 @@ describe.each(SCREENS)('%s', (route, address) => {
   it.each([
     ['a later page of the site', `${address}/next`],
     ['a page of another site', 'https://elsewhere.test/'],
-  ])('lifts the veil when the first page to finish is %s', (_, url) => {
-    startAt(route);
+  ])('lifts the veil when the first page to finish is %s', async (_, url) => {
+    await startAt(route);
     finishLoad(shownWebView(), { url });
     expect(queryOverlay()).toBeNull();
   });
 
-  it('keeps the veil away for every later page', () => {
-    startAt(route);
+  it('keeps the veil away for every later page', async () => {
+    await startAt(route);
     const webView = shownWebView();
     finishLoad(webView);
     reportProgress(webView, 0.1);
@@ -83,8 +83,8 @@ describe('the end of a load', () => {
       true,
       ['finished while loading', 'progress 0.5', 'finished'],
     ],
-  ])('%s: veil gone = %s', (_, lifted, notices) => {
-    startAtHome();
+  ])('%s: veil gone = %s', async (_, lifted, notices) => {
+    await startAtHome();
     const webView = shownWebView();
     for (const notice of notices) {
       const [kind, progress] = notice.split(' ');
@@ -118,8 +118,8 @@ describe('the keyboard', () => {
   // padding for it here as well would leave a gap of the keyboard's height above it.
   it.each(['Home', 'Dashboard'] as const)(
     'leaves the page’s room to the system, on %s opened while it is up too',
-    (button) => {
-      startAtHome();
+    async (button) => {
+      await startAtHome();
       finishLoad(shownWebView());
       showKeyboard(340);
       expect(bottomPadding()).toBe(INSET);
@@ -147,8 +147,8 @@ describe('the web view', () => {
     ['userAgent', undefined],
     // Android's guard on new windows stays on: they reach the app instead of a hidden web view.
     ['setSupportMultipleWindows', ANDROID ? true : undefined],
-  ] as const)('is made with %s = %s', (setting, value) => {
-    startAtHome();
+  ] as const)('is made with %s = %s', async (setting, value) => {
+    await startAtHome();
     expect(shownWebView().props[setting]).toBe(value);
   });
 
@@ -158,12 +158,15 @@ describe('the web view', () => {
     ['location', true],
     ['camera, location ', true],
     ['camera,microphone', false],
-  ])('gives pages the location where the build lets them have %j: %s', (permissions, enabled) => {
-    process.env.EXPO_PUBLIC_SITE_PERMISSIONS = permissions;
-    startAtHome();
-    delete process.env.EXPO_PUBLIC_SITE_PERMISSIONS;
-    expect(shownWebView().props.geolocationEnabled).toBe(enabled);
-  });
+  ])(
+    'gives pages the location where the build lets them have %j: %s',
+    async (permissions, enabled) => {
+      process.env.EXPO_PUBLIC_SITE_PERMISSIONS = permissions;
+      await startAtHome();
+      delete process.env.EXPO_PUBLIC_SITE_PERMISSIONS;
+      expect(shownWebView().props.geolocationEnabled).toBe(enabled);
+    },
+  );
 
   it.each([
     ['', 'deny'],
@@ -172,9 +175,9 @@ describe('the web view', () => {
     ['location,microphone', 'prompt'],
   ])(
     'lets pages ask for the camera and microphone where the build has %j: %s',
-    (permissions, grant) => {
+    async (permissions, grant) => {
       process.env.EXPO_PUBLIC_SITE_PERMISSIONS = permissions;
-      startAtHome();
+      await startAtHome();
       delete process.env.EXPO_PUBLIC_SITE_PERMISSIONS;
       expect(shownWebView().props.mediaCapturePermissionGrantType).toBe(grant);
     },

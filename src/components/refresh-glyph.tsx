@@ -1,5 +1,4 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import * as Font from 'expo-font';
 
 import type { RefreshGlyphProps } from './refresh-glyph-props';
 
@@ -17,12 +16,4 @@ const RefreshIcon = createIconSet(
 /** The circular arrow of the top bar's home button. */
 export function RefreshGlyph({ size, color }: RefreshGlyphProps) {
   return <RefreshIcon name="refresh" size={size} color={color} />;
-}
-
-/**
- * Makes the glyph's font ready before the glyph first draws (native builds embed it already, but
- * iOS may know it by another name). If it fails, the glyph loads it again itself when it draws.
- */
-export function preloadRefreshGlyph() {
-  Font.loadAsync(RefreshIcon.font).catch(() => {});
 }

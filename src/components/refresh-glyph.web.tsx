@@ -23,6 +23,3 @@ export function RefreshGlyph({ size, color }: RefreshGlyphProps) {
     </svg>
   );
 }
-
-/** Nothing to load: the glyph is drawn, not set in a font. */
-export function preloadRefreshGlyph() {}

@@ -20,7 +20,7 @@ export type PageLife = {
    * loaded, and after its engine's death, on the page that was shown.
    */
   content: { key: number; uri: string; made: 'first' | 'retry' | 'replaced' };
-  /** Whether this web view has finished a page of the site's own, said to have loaded once. */
+  /** Whether this web view has finished a page with no failure, said to have loaded once. */
   pageFinished: boolean;
   /** The last page a web view finished: the one a replacement loads. */
   shownUrl: string;
@@ -31,7 +31,8 @@ export type PageLife = {
 };
 
 export type PageEvent =
-  | { type: 'finished'; url?: string }
+  | { type: 'load-ended' }
+  | { type: 'finished'; url: string }
   | { type: 'shown'; url: string }
   | { type: 'failed'; failure: LoadFailure }
   | { type: 'died' }
@@ -64,11 +65,11 @@ export function pageLife(state: PageLife, event: PageEvent): PageLife {
   // No web view is left to tell of anything; only the error view's button goes on.
   if (state.phase === 'stopped' && event.type !== 'try-again') return state;
   switch (event.type) {
+    case 'load-ended':
+      // Every load's end lifts the veil, that of a page the web view has yet to call finished,
+      // the engine's own error page and a download too.
+      return state.phase === 'loading' ? { ...state, phase: 'loaded' } : state;
     case 'finished':
-      if (!event.url) {
-        // The engine's own error page, or a download: it lifts the veil and shows no page.
-        return state.phase === 'loading' ? { ...state, phase: 'loaded' } : state;
-      }
       return { ...state, phase: 'loaded', pageFinished: true, shownUrl: event.url };
     case 'shown': {
       const elsewhere = pageHostOf(event.url);
@@ -132,7 +133,8 @@ export function usePageLife(uri: string, title: string) {
   // The web view's own props, kept the same across renders.
   const handlers = useMemo(
     () => ({
-      onPageFinished: (url?: string) => dispatch({ type: 'finished', url }),
+      onLoadEnded: () => dispatch({ type: 'load-ended' }),
+      onPageFinished: (url: string) => dispatch({ type: 'finished', url }),
       onPageShown: (url: string) => dispatch({ type: 'shown', url }),
       onLoadFailed: (failure: LoadFailure) => dispatch({ type: 'failed', failure }),
       onTryAgain: (url: string) => dispatch({ type: 'try-again', url }),

@@ -1,41 +1,30 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { preloadRefreshGlyph } from '../components/refresh-glyph';
 import { APP_NAME } from '../identity/app-name';
 import { hideLaunchScreen } from '../launch-screen';
-import { type LinkedRoute, openLinkedRoute, useSiteLinks } from '../links';
-import { openRouteAlone } from '../navigation';
 import { colors } from '../theme';
 
 const SPLASH_MS = 5000;
 const appIcon = require('../../assets/app_icon.png');
 
-/** The icon on pale blue for five seconds, then Home, or the page of the site a link opened. */
-export function Splash() {
-  const navigation = useNavigation();
-  // A page of the site the phone opened the app on, or handed it since: shown instead of the root.
-  const linked = useRef<LinkedRoute | null>(null);
-  const keepLink = useCallback((route: LinkedRoute) => (linked.current = route), []);
-  useSiteLinks(keepLink, { initial: true });
+export type SplashProps = {
+  /** Shows Home, five seconds after the splash first showed. */
+  onDone: () => void;
+};
 
+/** The icon on pale blue, over the whole window, for five seconds; then Home. */
+export function Splash({ onDone }: SplashProps) {
   useEffect(() => {
-    const _navigatetohome = () =>
-      linked.current
-        ? openLinkedRoute(navigation, linked.current)
-        : openRouteAlone(navigation, '/Home');
+    const _navigatetohome = () => onDone();
     const timer = setTimeout(_navigatetohome, SPLASH_MS);
     // Gone before its time (the user left the app): there is nothing to move from.
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, [onDone]);
 
   // The launch screen shows the same picture until this one's image is drawn, or this is gone.
   useEffect(() => hideLaunchScreen, []);
-
-  // The top bar's glyph, ready before Home draws.
-  useEffect(preloadRefreshGlyph, []);
 
   return (
     <View style={styles.screen} role="main">
@@ -59,7 +48,7 @@ export function Splash() {
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     backgroundColor: colors.splashBackground,
   },
   gap: {

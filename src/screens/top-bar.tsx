@@ -16,6 +16,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { RefreshGlyph } from '../components/refresh-glyph';
 import { openRouteAlone, type RootStackParamList, type RouteName } from '../navigation';
+import { useSplashShown } from '../splash-shown';
 import { colors } from '../theme';
 
 const GLYPH_SIZE = 40;
@@ -52,6 +53,7 @@ const pressedStyle = ({ pressed }: PressableStateCallbackType) =>
 /** The navy bar above both web page screens: the home (reload) button and the Dashboard button. */
 export function TopBar() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const splashShown = useSplashShown();
   // The navy reaches under the status bar; the buttons stay below it and clear of cut-outs.
   const { top, left, right } = useSafeAreaInsets();
   const { width } = useSafeAreaFrame();
@@ -89,7 +91,8 @@ export function TopBar() {
       role="banner"
       style={[styles.bar, { paddingTop: top, paddingLeft: left, paddingRight: right }]}
     >
-      <StatusBar style="light" />
+      {/* The splash's own stays while it shows over the bar. */}
+      {!splashShown && <StatusBar style="light" />}
       <View style={[styles.titleArea, ownRow && { flexWrap: 'wrap', paddingHorizontal: sides }]}>
         <Pressable
           ref={home}

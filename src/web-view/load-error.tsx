@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useAnnounce } from '../announcer';
+import { useSplashShown } from '../splash-shown';
 import { colors } from '../theme';
 
 export type LoadErrorProps = {
@@ -33,13 +34,18 @@ const HINT = 'Try again, or use Home or Dashboard above.';
 
 const pressedStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? styles.pressed : null);
 
+/** Shown in place of a page that failed to load, once the splash has gone (see `ShownLoadError`). */
+export function LoadError(props: LoadErrorProps) {
+  return useSplashShown() ? null : <ShownLoadError {...props} />;
+}
+
 /**
  * Shown in place of a page that failed to load. It is said at once (its sentence an alert on the
  * web, an announcement on the phones), and a screen reader's focus goes to its heading, which the
  * focus says; the keyboard's too on the web, where the page it was in has gone. It scrolls where
  * large text makes it taller than the screen.
  */
-export function LoadError({
+function ShownLoadError({
   title = UNREACHABLE,
   url,
   sentence,

@@ -10,13 +10,16 @@ export type WebContentProps = {
   /** Loaded once, when the web view is made. */
   uri: string;
   /**
-   * Called for every page the web view has finished, error pages included, with the address of
-   * the site's page it shows (none for the engine's own error page).
+   * Called whenever a load has ended, on a page or not (the engine's own error page, a
+   * download): the veil lifts.
    */
-  onPageFinished: (url?: string) => void;
+  onLoadEnded: () => void;
+  /** Called with its address for each page the web view has finished with no failure. */
+  onPageFinished: (url: string) => void;
   /**
-   * Called with the address of the page the web view shows, as it reports it while the page
-   * loads and once it has; the web build cannot see another site's, and reports none.
+   * Called with the address of the page the web view shows, from its commit on. The web build
+   * tells it only where it is hosted on the site's own origin, and names a page of another
+   * origin, which it cannot read, "about:unknown".
    */
   onPageShown: (url: string) => void;
   /** Whether the page takes the focus, a reader's or the keyboard's, once it has loaded. */

@@ -13,16 +13,24 @@ export function passTime(ms: number) {
   });
 }
 
-/** Starts the app and waits out the splash. */
-export function startAtHome() {
+/** Starts the app, under its splash, once the phone has told it which link opened it, if any. */
+export async function startApp() {
   const rendered = render(<MyApp />);
+  // The address the phone opened the app with comes back from its native side.
+  await act(() => Promise.resolve());
+  return rendered;
+}
+
+/** Starts the app and waits out the splash. */
+export async function startAtHome() {
+  const rendered = await startApp();
   passTime(SPLASH_MS);
   return rendered;
 }
 
 /** Starts the app and goes on to `route` the way a user does. */
-export function startAt(route: Exclude<RouteName, '/Splash'>) {
-  const rendered = startAtHome();
+export async function startAt(route: Exclude<RouteName, '/Splash'>) {
+  const rendered = await startAtHome();
   if (route === '/Dashboard') pressButton('Dashboard');
   return rendered;
 }
