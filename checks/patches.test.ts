@@ -8,7 +8,7 @@ import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/p
 import Parser from 'web-tree-sitter';
 
 import { DOWNLOAD_NAME_KEY } from '../src/web-view/page-scripts';
-import { apply, patchedLines, patchesByPackage, unpatched } from './patches';
+import { apply, patchedLines, patches, patchesByPackage, unpatched } from './patches';
 import { ROOT, run } from '../test-support/project';
 
 // Each parse of a file starts Node and java-parser afresh.
@@ -117,14 +117,27 @@ describe('the patches to libraries', () => {
     ).toEqual([]);
     for (const piece of pieces) {
       expect(piece.name).toMatch(/^react-native-webview\+[\d.]+\+\d{3}\+[a-z]+(-[a-z]+)*\.patch$/);
-      // A line or two before the first file, which patch-package passes over.
-      expect([piece.name, piece.text.split('\ndiff --git ')[0].trim()]).toEqual([
-        piece.name,
-        expect.stringMatching(/^\w.{40,}\.$/s),
-      ]);
+      // Exactly as patch-package writes it, so that nothing is copied back by hand.
+      expect([piece.name, piece.text.startsWith('diff --git ')]).toEqual([piece.name, true]);
       // Small enough to read in one sitting.
       const changed = piece.text.split('\n').filter((line) => /^[+-](?![+-]{2} )/.test(line));
       expect([piece.name, changed.length < 400]).toEqual([piece.name, true]);
+    }
+  });
+
+  it('each have a note beside them: symptom, cause, fix, what they touch, upstream, removal', async () => {
+    for (const patch of await patches()) {
+      const note = await readFile(path.join(ROOT, 'patches', `${patch.name}.md`), 'utf8').catch(
+        () => '',
+      );
+      const fields = [...note.matchAll(/^- \*\*(\w+)\*\*: (.+)$/gm)].map(([, field, text]) => [
+        field,
+        text.length > 10,
+      ]);
+      expect([patch.name, fields]).toEqual([
+        patch.name,
+        ['Symptom', 'Cause', 'Fix', 'Touches', 'Upstream', 'Removal'].map((field) => [field, true]),
+      ]);
     }
   });
 
