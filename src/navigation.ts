@@ -1,10 +1,13 @@
 import type { NavigationProp } from '@react-navigation/native';
 
+/** A button of the top bar: the screen it opens, on which it keeps the focus. */
+export type BarButton = '/Home' | '/Dashboard';
+
 export type RootStackParamList = {
   '/Splash': undefined;
   /** Home shows the site's root, or the page of the site a link opened the app on. */
-  '/Home': { uri: string } | undefined;
-  '/Dashboard': undefined;
+  '/Home': { uri?: string; openedBy?: BarButton } | undefined;
+  '/Dashboard': { openedBy?: BarButton } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

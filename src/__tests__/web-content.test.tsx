@@ -1,11 +1,13 @@
 import { render } from '@testing-library/react-native';
 
+import { LoadError } from '../screens/load-error';
 import { WebContent } from '../web-view';
 import { selectSurfaceRendering } from '../web-view/rendering';
 import { webViews } from './support/native-web-view';
 
 const webContent = () => (
   <WebContent
+    ErrorView={LoadError}
     veiled={false}
     uri="https://example.com"
     onLoadEnded={() => {}}

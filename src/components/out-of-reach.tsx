@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export type OutOfReachProps = {
-  /** While true, nothing inside takes a touch or is found by a screen reader. */
-  hidden: boolean;
-  children: ReactNode;
-};
+import type { OutOfReachProps } from './out-of-reach-props';
+
+export type { OutOfReachProps } from './out-of-reach-props';
 
 /** Fills its place; what it holds is drawn as it is, and can be put out of every input's reach. */
 export function OutOfReach({ hidden, children }: OutOfReachProps) {

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 
-import type { OutOfReachProps } from './out-of-reach';
+import type { OutOfReachProps } from './out-of-reach-props';
 
-export type { OutOfReachProps } from './out-of-reach';
+export type { OutOfReachProps } from './out-of-reach-props';
 
 /**
  * Fills its place; what it holds is drawn as it is, and can be made inert: out of a pointer's,

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useAnnounce } from '../announcer';
-import { pageOriginLabel } from '../components/page-origin';
-import { type PageHost, pageHostOf } from '../web-view/addresses';
+import { type PageHost, pageHostOf, pageOriginLabel } from '../web-view/addresses';
 import type { LoadFailure } from '../web-view/types';
 import { useWhenBackOnline } from './use-back-online';
 import { useWhenActive } from './use-when-active';

@@ -13,20 +13,11 @@ import {
 import { useAnnounce } from '../announcer';
 import { useSplashShown } from '../splash-shown';
 import { colors } from '../theme';
+import type { ErrorViewProps } from '../web-view/types';
 
-export type LoadErrorProps = {
+export type LoadErrorProps = ErrorViewProps & {
   /** What went wrong, in a few words. */
   title?: string;
-  /** The address that could not be loaded. */
-  url: string;
-  /** What went wrong, in a sentence for everyone. */
-  sentence: string;
-  /** The engine's own words or code for the failure, for whoever needs them. */
-  detail?: string;
-  /** Loads the address again. */
-  onTryAgain: () => void;
-  /** Told when the view shows and when it goes, so the page under it can be hidden meanwhile. */
-  onShown?: (shown: boolean) => void;
 };
 
 const UNREACHABLE = 'The site could not be reached';

@@ -1,11 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import type { PageHost } from '../web-view/addresses';
+import { NO_SITE_PAGE, type PageHost, pageOriginLabel } from '../web-view/addresses';
 
 export type PageOriginProps = PageHost;
-
-const NO_SITE = 'Not the site’s page';
 
 /**
  * A strip under the bar that names the host of a page that is not the site's, as a browser's
@@ -13,7 +11,7 @@ const NO_SITE = 'Not the site’s page';
  * A long host is cut from its start, so that the domain that matters always shows.
  */
 export function PageOrigin({ host, secure }: PageOriginProps) {
-  const text = host === null ? NO_SITE : secure ? host : `Not secure · ${host}`;
+  const text = host === null ? NO_SITE_PAGE : secure ? host : `Not secure · ${host}`;
   const label = pageOriginLabel({ host, secure });
   return (
     <View style={styles.strip}>
@@ -22,11 +20,6 @@ export function PageOrigin({ host, secure }: PageOriginProps) {
       </Text>
     </View>
   );
-}
-
-/** What a screen reader is told of the strip. */
-export function pageOriginLabel({ host, secure }: PageOriginProps) {
-  return host === null ? NO_SITE : `This page is on ${host}${secure ? '' : ', not secure'}`;
 }
 
 const styles = StyleSheet.create({

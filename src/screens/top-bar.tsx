@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type RefObject, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   type HostInstance,
@@ -15,7 +15,7 @@ import {
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshGlyph } from '../components/refresh-glyph';
-import { openRouteAlone, type RootStackParamList, type RouteName } from '../navigation';
+import { type BarButton, openRouteAlone, type RootStackParamList } from '../navigation';
 import { useSplashShown } from '../splash-shown';
 import { colors } from '../theme';
 
@@ -41,10 +41,6 @@ const NARROW_BAR_PADDING = 4;
 const LABEL_BOX = 2 * (OUTLINE_WIDTH + LABEL_PADDING);
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', foreground: true };
 
-type BarButton = Extract<RouteName, '/Home' | '/Dashboard'>;
-// The button that opened the screen now shown, which takes the focus there: the bar is drawn
-// anew with each screen, and the pressed button went with the old one.
-let pressedLast: BarButton | null = null;
 
 // Android gives its ripple; elsewhere a pressed button dims.
 const pressedStyle = ({ pressed }: PressableStateCallbackType) =>
@@ -53,6 +49,9 @@ const pressedStyle = ({ pressed }: PressableStateCallbackType) =>
 /** The navy bar above both web page screens: the home (reload) button and the Dashboard button. */
 export function TopBar() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The button that opened this screen takes the focus here: the bar is drawn anew with each
+  // screen, and the pressed button went with the old one.
+  const openedBy = useRoute<RouteProp<RootStackParamList, BarButton>>().params?.openedBy;
   const splashShown = useSplashShown();
   // The navy reaches under the status bar; the buttons stay below it and clear of cut-outs.
   const { top, left, right } = useSafeAreaInsets();
@@ -69,22 +68,20 @@ export function TopBar() {
   const home = useRef<HostInstance>(null);
   const dashboard = useRef<HostInstance>(null);
   useEffect(() => {
-    const buttons = { '/Home': home, '/Dashboard': dashboard };
+    if (!openedBy) return;
+    const button = { '/Home': home, '/Dashboard': dashboard }[openedBy];
     if (Platform.OS === 'web') {
-      focusPressedLast(buttons);
+      focusButton(button.current);
       return;
     }
     // A reader's focus sent while the native screen still moves in may be lost: it goes once the
     // screen has settled.
     return navigation.addListener('transitionEnd', ({ data }) => {
-      if (!data.closing) focusPressedLast(buttons);
+      if (!data.closing) focusButton(button.current);
     });
-  }, [navigation]);
+  }, [navigation, openedBy]);
 
-  const open = (route: BarButton) => {
-    pressedLast = route;
-    openRouteAlone(navigation, route);
-  };
+  const open = (route: BarButton) => openRouteAlone(navigation, route, { openedBy: route });
 
   return (
     <View
@@ -141,9 +138,7 @@ export function TopBar() {
  * Gives the focus to the button that opened this screen: the keyboard's on the web, a screen
  * reader's on the phones (which gives no focus to anyone without one).
  */
-function focusPressedLast(buttons: Record<BarButton, RefObject<HostInstance | null>>) {
-  const button = pressedLast && buttons[pressedLast].current;
-  pressedLast = null;
+function focusButton(button: HostInstance | null) {
   if (!button) return;
   if (Platform.OS === 'web') button.focus();
   else AccessibilityInfo.sendAccessibilityEvent(button, 'focus');

@@ -1,11 +1,11 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageOrigin } from '../components/page-origin';
 import { usePageLife } from '../hooks/use-page-life';
 import { WebContent } from '../web-view';
-import { LoadError } from '../web-view/load-error';
+import { LoadError } from './load-error';
 import { LoadingOverlay } from './loading-overlay';
+import { PageOrigin } from './page-origin';
 import { TopBar } from './top-bar';
 
 export type WebPageScreenProps = {
@@ -43,6 +43,7 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
           {phase !== 'stopped' ? (
             <WebContent
               key={content.key}
+              ErrorView={LoadError}
               uri={content.uri}
               veiled={veiled}
               {...handlers}

@@ -21,6 +21,14 @@ export type PageHost = {
   secure: boolean;
 };
 
+/** What the strip says of a page with no address of any site's. */
+export const NO_SITE_PAGE = 'Not the site’s page';
+
+/** What a screen reader is told of the strip that names `page`'s host. */
+export function pageOriginLabel({ host, secure }: PageHost) {
+  return host === null ? NO_SITE_PAGE : `This page is on ${host}${secure ? '' : ', not secure'}`;
+}
+
 /**
  * Where the top page at `url` comes from, or null where it is the site's. A `blob:` page is its
  * maker's; a `data:` or `about:` page, or one of any other scheme, is nobody's, so never the

@@ -12,7 +12,6 @@ import type {
 import { sitePermitted } from '../site';
 import { useSplashShown } from '../splash-shown';
 import { handOff } from './hand-off';
-import { LoadError } from './load-error';
 import { decideNavigation, type NavigationFacts } from './navigation-rule';
 import { PAGE_DOWNLOADS_SCRIPT } from './page-scripts';
 import { firstLoadFacts, type LoadEvent, loadFacts, type LoadNotice } from './load-facts';
@@ -43,6 +42,7 @@ type LoadEnd = (WebViewNavigationEvent | WebViewErrorEvent)['nativeEvent'] & {
 type LoadStart = WebViewNavigationEvent['nativeEvent'] & { committed?: boolean };
 
 export function WebContent({
+  ErrorView,
   uri,
   veiled,
   onLoadEnded,
@@ -215,7 +215,7 @@ export function WebContent({
           // iOS may not know the address of a load that failed before it began.
           const url = facts.failedUrl || facts.source.uri;
           return (
-            <LoadError
+            <ErrorView
               url={url}
               sentence={failureSentence(code, domain, description)}
               detail={Platform.OS === 'ios' ? `${description} (code ${code})` : description}

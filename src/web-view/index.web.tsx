@@ -10,7 +10,6 @@ import {
 
 import { HOME_ADDRESS, SITE_HOST } from '../site';
 import { pageHostOf } from './addresses';
-import { LoadError } from './load-error';
 import type { LoadFailure, WebContentProps } from './types';
 
 export type { WebContentProps } from './types';
@@ -49,6 +48,7 @@ let lastFrame = 0;
 // error pages included; it is granted no autoplay, so media waits for the user. The host's
 // Content-Security-Policy keeps other hosts out of it altogether.
 export function WebContent({
+  ErrorView,
   uri,
   veiled,
   onPageFinished,
@@ -75,7 +75,7 @@ export function WebContent({
   }, [veiled]);
 
   if (unreachable) {
-    return <LoadError url={uri} sentence={UNREACHABLE} onTryAgain={() => onTryAgain(uri)} />;
+    return <ErrorView url={uri} sentence={UNREACHABLE} onTryAgain={() => onTryAgain(uri)} />;
   }
   return (
     <iframe

@@ -4,8 +4,10 @@ export const DOWNLOAD_NAME_KEY = '__rncDownloadName';
 const NOTED_ADDRESS_LENGTH = 256;
 
 /**
- * Run in every page before its own scripts on Android, whose engine neither keeps a `blob:`
- * download readable nor tells the name a page gives one (see the library patch):
+ * Run on Android, whose engine neither keeps a `blob:` download readable nor tells the name a
+ * page gives one (see the library patch), in each top page as its load starts (the library's
+ * `onPageStarted`, which is most often before the page's own scripts but not promised to be, and
+ * never in a page's frames):
  * - a page that revokes a `blob:` address right after `click()`, as a common snippet does, would
  *   leave nothing to read back: revoking one waits a minute;
  * - a `data:` or `blob:` link's `download` name is noted as the link is clicked, by the user or by

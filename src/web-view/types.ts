@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 export type LoadFailure = {
   /** The address that could not be loaded. */
   url: string;
@@ -6,7 +8,23 @@ export type LoadFailure = {
   network: boolean;
 };
 
+/** What the web view gives the error view it draws in place of a page that failed. */
+export type ErrorViewProps = {
+  /** The address that could not be loaded. */
+  url: string;
+  /** What went wrong, in a sentence for everyone. */
+  sentence: string;
+  /** The engine's own words or code for the failure, for whoever needs them. */
+  detail?: string;
+  /** Loads the address again. */
+  onTryAgain: () => void;
+  /** Told when the view shows and when it goes, so the page under it can be hidden meanwhile. */
+  onShown?: (shown: boolean) => void;
+};
+
 export type WebContentProps = {
+  /** The screen's error view, drawn in place of a page that failed to load. */
+  ErrorView: ComponentType<ErrorViewProps>;
   /** Loaded once, when the web view is made. */
   uri: string;
   /**
