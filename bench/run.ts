@@ -81,8 +81,10 @@ async function startUp(browser: Browser, url: string) {
       const veil = document.querySelector('[role=progressbar]');
       const times = ((window as unknown as { startUp?: Record<string, number> }).startUp ??= {});
       const now = performance.now();
-      if (!splash) times.splashGone ??= now;
-      if (!splash && !veil && document.querySelector('iframe')) times.usable ??= now;
+      // The splash is gone once it has been seen, not before the app has drawn it.
+      if (splash) times.seen ??= now;
+      else if (times.seen !== undefined) times.splashGone ??= now;
+      if (times.splashGone !== undefined && !veil) times.usable ??= now;
       const shown = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       return times.usable !== undefined && shown !== undefined && { ...times, shown };
     },
