@@ -41,7 +41,6 @@ const NARROW_BAR_PADDING = 4;
 const LABEL_BOX = 2 * (OUTLINE_WIDTH + LABEL_PADDING);
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', foreground: true };
 
-
 // Android gives its ripple; elsewhere a pressed button dims.
 const pressedStyle = ({ pressed }: PressableStateCallbackType) =>
   pressed && Platform.OS !== 'android' ? styles.pressed : null;
