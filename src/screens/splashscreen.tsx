@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
 import { APP_NAME } from '../identity/app-name';
 import { hideLaunchScreen } from '../launch-screen';
@@ -28,7 +27,7 @@ export function Splash({ onDone }: SplashProps) {
 
   return (
     <View style={styles.screen} role="main">
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
       <View style={styles.gap} />
       <View style={styles.slot}>
         {/* The frame is the one image a reader finds: the web's Image would name both its box

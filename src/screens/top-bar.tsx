@@ -1,6 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
@@ -8,6 +7,7 @@ import {
   Platform,
   Pressable,
   type PressableStateCallbackType,
+  StatusBar,
   StyleSheet,
   Text,
   View,
@@ -88,7 +88,7 @@ export function TopBar() {
       style={[styles.bar, { paddingTop: top, paddingLeft: left, paddingRight: right }]}
     >
       {/* The splash's own stays while it shows over the bar. */}
-      {!splashShown && <StatusBar style="light" />}
+      {!splashShown && <StatusBar barStyle="light-content" />}
       <View style={[styles.titleArea, ownRow && { flexWrap: 'wrap', paddingHorizontal: sides }]}>
         <Pressable
           ref={home}
