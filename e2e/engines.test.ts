@@ -277,6 +277,18 @@ describe.each(ENGINES)('in %s', (name) => {
     },
   );
 
+  // A press on a bar button leaves the focus there; WebKit then keeps it the active element as a
+  // press in the frame takes the focus, and adds no history entry for a page that fails.
+  it('says so when a later page pressed from the bar cannot be reached', async () => {
+    await openAtHomeLoaded();
+    await clickOn(HOME);
+    await frameHeading('Site root');
+    await veilGone();
+    site.goDown();
+    await followLink('/sub');
+    await until('the alert', "return !!document.querySelector('[role=alert]')");
+  });
+
   describe('the tab’s history', () => {
     const BEFORE = '/blank-target';
 
@@ -313,6 +325,61 @@ describe.each(ENGINES)('in %s', (name) => {
           'the page before',
           `return location.href === ${JSON.stringify(site.origin + BEFORE)}`,
         );
+      },
+    );
+  });
+
+  // A later page that fails after links, and steps back and forward, in the frame: whatever comes
+  // next, the tab stays on the app, with its bar and one frame on the screen's page. (After a step
+  // forward the app's count of the frame's pages errs short, so a back may then stay in the app
+  // once before it leaves: docs/web-build.md.)
+  describe('after a later page has failed', () => {
+    const BEFORE = '/blank-target';
+
+    it.each([
+      ['Try again', 'Site root'],
+      ['Home', 'Site root'],
+      ['Dashboard', 'Dashboard page'],
+      ['back online', 'Site root'],
+    ] as const)(
+      '%s keeps the tab on the app, with its bar and one frame',
+      async (next, heading) => {
+        // WebKitGTK's driver cannot take a tab offline.
+        if (next === 'back online' && !tab.setOffline) return;
+        await tab.goto(site.origin + BEFORE);
+        await until(
+          'the page before',
+          "return document.querySelector('h1')?.textContent === 'New window target'",
+        );
+        await openAtHomeLoaded();
+        await followLink('/sub', 'Sub-page');
+        await run('history.back()');
+        await frameHeading('Site root');
+        await run('history.forward()');
+        await frameHeading('Sub-page');
+        await followLink('/', 'Site root');
+
+        // Pressed from the bar, where WebKit's one sign of a press comes from.
+        await run(`document.querySelector(${JSON.stringify(HOME)}).focus()`);
+        if (next === 'back online') await tab.setOffline!(true);
+        else site.goDown();
+        await followLink('/sub');
+        await until('the alert', "return !!document.querySelector('[role=alert]')");
+
+        site.reset();
+        if (next === 'back online') await tab.setOffline!(false);
+        if (next === 'Try again') await clickOn('#try-again');
+        if (next === 'Home') await clickOn(HOME);
+        if (next === 'Dashboard') await clickOn(DASHBOARD);
+        await frameHeading(heading);
+        await veilGone();
+        // Long enough for a step the app takes in the tab's history to have landed.
+        await pause(scaled(500));
+        expect(
+          await run(
+            `return [location.href, document.querySelectorAll('iframe').length, !!document.querySelector(${JSON.stringify(HOME)})]`,
+          ),
+        ).toEqual([app.url, 1, true]);
       },
     );
   });

@@ -59,7 +59,6 @@ export function WebContent({
 }: WebContentProps) {
   const [unreachable, askSite] = useUnreachable(uri, onLoadFailed);
   const [name] = useState(() => `site-${++lastFrame}`);
-  const countEntries = useFrameHistory();
   const frame = useRef<HTMLIFrameElement>(null);
   const noteLoad = useSilentFailures(frame, askSite);
   const loads = useRef(0);
@@ -78,18 +77,13 @@ export function WebContent({
     return <ErrorView url={uri} sentence={UNREACHABLE} onTryAgain={() => onTryAgain(uri)} />;
   }
   return (
-    <iframe
-      ref={frame}
-      src={uri}
-      // A name of its own: the tab's history never takes a new frame for an old one.
+    <SiteFrame
+      frame={frame}
+      uri={uri}
       name={name}
       title={onSite ? SITE_HOST : UNKNOWN_PAGE_TITLE}
-      // Out of Tab's and the screen reader's reach while veiled, as it is out of a pointer's.
-      inert={veiled}
-      sandbox={SANDBOX}
-      style={frameStyle}
+      veiled={veiled}
       onLoad={() => {
-        countEntries();
         noteLoad();
         // A later page may be the browser's own error page: the site is asked again.
         if (loads.current++ > 0) askSite();
@@ -99,6 +93,40 @@ export function WebContent({
         // A frame of another origin tells nothing of the page it shows; its first page stands
         // for it.
         onPageFinished(uri);
+      }}
+    />
+  );
+}
+
+type SiteFrameProps = {
+  frame: RefObject<HTMLIFrameElement | null>;
+  uri: string;
+  name: string;
+  title: string;
+  veiled: boolean;
+  onLoad: () => void;
+};
+
+/**
+ * The frame that shows the site, with the bookkeeping of its entries in the tab's history, which
+ * goes as the frame goes: when the error view takes its place as well as with its screen.
+ */
+function SiteFrame({ frame, uri, name, title, veiled, onLoad }: SiteFrameProps) {
+  const countEntries = useFrameHistory();
+  return (
+    <iframe
+      ref={frame}
+      src={uri}
+      // A name of its own: the tab's history never takes a new frame for an old one.
+      name={name}
+      title={title}
+      // Out of Tab's and the screen reader's reach while veiled, as it is out of a pointer's.
+      inert={veiled}
+      sandbox={SANDBOX}
+      style={frameStyle}
+      onLoad={() => {
+        countEntries();
+        onLoad();
       }}
     />
   );
@@ -164,10 +192,12 @@ function useSilentFailures(frame: RefObject<HTMLIFrameElement | null>, askSite: 
   const pressed = useRef(false);
   useEffect(() => {
     let waited = 0;
-    // The focus is known to have gone into the frame only once the blur is over.
+    // The focus is known to have gone into the frame only once the blur is over. WebKit leaves
+    // the active element where it was (the bar's button a press came from) as the frame takes
+    // the focus: a blur after which this document still has the focus went into a frame.
     const onBlur = () =>
       setTimeout(() => {
-        if (document.activeElement === frame.current) pressed.current = true;
+        if (document.activeElement === frame.current || document.hasFocus()) pressed.current = true;
       }, 0);
     const watch = setInterval(() => {
       const going =
@@ -179,6 +209,8 @@ function useSilentFailures(frame: RefObject<HTMLIFrameElement | null>, askSite: 
       if (document.visibilityState === 'hidden') return;
       waited += WATCH_MS;
       if (waited < LOAD_WAIT_MS) return;
+      // Asked, the frame may go a few seconds more before the site is asked again.
+      waited = 0;
       entries.current = history.length;
       pressed.current = false;
       askSite();
@@ -196,11 +228,11 @@ function useSilentFailures(frame: RefObject<HTMLIFrameElement | null>, askSite: 
 }
 
 /**
- * The tab's history holds an entry for each page the frame has gone to; when the screen goes,
- * the frame goes, and those entries lead nowhere. The frame's entries behind the page it shows are
- * stepped back over as it goes, so that the browser's first back after a screen change leaves
- * the app, as the phones' does, while back and forward inside a screen stay the browser's own.
- * Returns what the frame calls for each page it loads.
+ * The tab's history holds an entry for each page the frame has gone to; when the frame goes (its
+ * screen goes, or the error view takes its place), those entries lead nowhere. The frame's entries
+ * behind the page it shows are stepped back over as it goes, so that the browser's first back
+ * after a screen change leaves the app, as the phones' does, while back and forward inside a
+ * screen stay the browser's own. Returns what the frame calls for each page it loads.
  */
 function useFrameHistory() {
   const length = useRef<number | null>(null);
