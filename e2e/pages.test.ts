@@ -456,6 +456,31 @@ describe('the browser’s history', () => {
     expect(site.heads.slice(before)).toEqual(['/favicon.ico', '/favicon.ico']);
   });
 
+  // A page whose frame goes somewhere with no load (a new history entry, here the page's own)
+  // may have failed where the browser says nothing: the site is asked once that has lasted three
+  // seconds, and a page that keeps on so costs it one question each three seconds, no more.
+  it('asks the site three seconds after a new entry with no load, and at most that often', async () => {
+    await openAtHome();
+    await waitForHomeLoaded();
+    const move = () =>
+      framed()
+        .locator('body')
+        .evaluate(() => history.pushState(null, '', `#${history.length}`));
+    const asked = site.heads.length;
+    await move();
+    await page.clock.runFor(3500);
+    await waitUntil(() => site.heads.length === asked + 1);
+
+    for (let moves = 0; moves < 24; moves += 1) {
+      await move();
+      await page.clock.runFor(500);
+    }
+    await waitUntil(() => site.heads.length >= asked + 4);
+    // Past the asks' answers, which the site counts as they come.
+    await page.clock.runFor(0);
+    expect(site.heads.length - asked).toBeLessThanOrEqual(5);
+  });
+
   it('asks the site for no page to see that it is there', async () => {
     const before = site.heads.length;
     await openAfterAnotherPage();
