@@ -164,6 +164,14 @@ describe('the simulators the iOS job drives', () => {
       ['b-17 iOS 18.6', 'a-17 iOS 26.0'],
     ],
     [
+      'the deployment target itself, the oldest iOS the app supports',
+      list([
+        [runtime('26.2'), phones('a')],
+        [runtime('16.4'), phones('at')],
+      ]),
+      ['at-17 iOS 16.4', 'a-17 iOS 26.2'],
+    ],
+    [
       'one only, where one runtime is there',
       list([[runtime('26.2'), phones('a')]]),
       ['a-17 iOS 26.2'],

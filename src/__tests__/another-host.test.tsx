@@ -9,6 +9,7 @@ import {
   failLoad,
   finishLoad,
   liveRegion,
+  saidToReaders,
   pressButton,
   reportProgress,
   shownWebView,
@@ -105,6 +106,9 @@ describe('a page of another host whose load has not ended', () => {
     failLoad(webView, { url: 'https://look-alike.test/next', code: -2, description: 'gone' });
     expect(screen.getByText('https://look-alike.test/next')).toBeOnTheScreen();
     expect(strip()).toBeNull();
+    // What the error view said stays said as the strip goes with it.
+    const said = IOS ? saidToReaders().at(-1) : liveRegion()?.props.children;
+    expect(said).toContain('https://look-alike.test/next');
   });
 });
 

@@ -1,0 +1,28 @@
+import { LOADED_ENV_NAME } from '@expo/env';
+
+import { DEFAULT_SITE_HOST } from '../../src/identity/default-site-host';
+import { checkSettings } from '../settings';
+
+// The build's settings as every command reads them, once Expo has loaded the .env files (none
+// here): the shell's names, the app's own or near them.
+const read = (env: Record<string, string>) =>
+  checkSettings({ ...env, [LOADED_ENV_NAME]: JSON.stringify([]) });
+
+describe('the settings check', () => {
+  it.each([
+    ['one edit off', 'APP_VARIENT', 'APP_VARIANT'],
+    ['three edits off', 'EXPO_PUBLIC_SIET_HST', 'EXPO_PUBLIC_SITE_HOST'],
+    ['under the site settings’ prefix', 'EXPO_PUBLIC_SITE_HOSTNAME', 'EXPO_PUBLIC_SITE_HOST'],
+  ])('stops on a name %s with one line that names the setting meant', (_, name, meant) => {
+    expect(read({ [name]: 'site.example' })).toEqual({
+      error: `${name}, from the environment, is no setting of this app: did you mean ${meant}?`,
+    });
+  });
+
+  it.each(['EXPO_PUBLIC_SIET_HSTX', 'APP_VERSION', 'EXPO_PUBLIC_API_URL'])(
+    'takes %s, four or more edits from any setting, as the owner’s own',
+    (name) => {
+      expect(read({ [name]: 'x' })).toMatchObject({ settings: { host: DEFAULT_SITE_HOST } });
+    },
+  );
+});
