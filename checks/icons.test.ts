@@ -14,8 +14,9 @@ jest.setTimeout(120_000);
 const SCRIPT = path.join(ROOT, 'scripts/render-icons.mjs');
 
 /**
- * A PNG of one colour, as an owner's image editor writes one: with `colourChunks`, as ImageMagick
- * writes it, with its gamma and chromaticities.
+ * A PNG of one colour, as an owner's image editor writes one: with `colourChunks`, with a gamma
+ * and chromaticities, the gamma linear (1.0), far enough from sRGB's that a browser honouring it
+ * draws other colours.
  */
 function solidPng(
   width: number,
@@ -46,7 +47,7 @@ function solidPng(
     chunk('IHDR', header),
     ...(colourChunks
       ? [
-          chunk('gAMA', numbers(45455)),
+          chunk('gAMA', numbers(100000)),
           chunk('cHRM', numbers(31270, 32900, 64000, 33000, 30000, 60000, 15000, 6000)),
         ]
       : []),

@@ -225,8 +225,9 @@ describe('accessibility', () => {
     expect(Math.max(...before) - Math.min(...before)).toBeGreaterThan(0.5);
   });
 
-  // 160, 103 and 80 CSS px: phones 640, 412 and 320 px wide at 400 %.
-  it.each([160, 103, 80])(
+  // 160, 103 and 80 CSS px: phones 640, 412 and 320 px wide at 400 %; 137, where Dashboard takes
+  // a row of its own.
+  it.each([160, 137, 103, 80])(
     'fits the bar in %i CSS px, Dashboard still readable, and never scrolls sideways',
     async (width) => {
       await page.setViewportSize({ width, height: 400 });
@@ -238,9 +239,16 @@ describe('accessibility', () => {
       const drawn = await page.evaluate(() => {
         const box = document.querySelector('[role=button]:not([aria-label=Home])')!;
         const label = box.querySelector('[dir=auto]')!;
+        const plate = document.querySelector('[role=button][aria-label=Home] > div')!;
+        const bar = document.querySelector('[role=banner]')!;
+        const text = document.createRange();
+        text.selectNodeContents(label);
         return {
           left: box.getBoundingClientRect().left,
           right: box.getBoundingClientRect().right,
+          ownRow: box.getBoundingClientRect().top >= plate.getBoundingClientRect().bottom,
+          // How much of the bar's width the label's words take.
+          filled: text.getBoundingClientRect().width / bar.getBoundingClientRect().width,
           labelSize: parseFloat(getComputedStyle(label).fontSize),
           labelFits: label.scrollWidth <= label.clientWidth,
           scrolled: [document.documentElement, document.body, document.getElementById('root')!].map(
@@ -252,6 +260,9 @@ describe('accessibility', () => {
       expect(drawn.right).toBeLessThanOrEqual(width);
       expect(drawn.labelSize).toBeGreaterThanOrEqual(12);
       expect(drawn.labelFits).toBe(true);
+      // Below the plate where the bar has no room beside it, and there as large as its row holds.
+      expect(drawn.ownRow).toBe(width <= 137);
+      if (drawn.ownRow && drawn.labelSize < 25) expect(drawn.filled).toBeGreaterThan(0.7);
       expect(drawn.scrolled).toEqual([0, 0, 0]);
     },
   );
