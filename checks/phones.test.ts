@@ -77,6 +77,19 @@ describe('the GitHub workflows', () => {
     }
   });
 
+  it('run the test suite on every push and pull request, as CI runs it', async () => {
+    const workflow = parse(await readFile(path.join(ROOT, '.github/workflows/test.yml'), 'utf8'));
+    expect(Object.keys(workflow.on).sort()).toEqual(['pull_request', 'push']);
+    expect(workflow.on.push).toBeNull();
+    const { container, steps } = workflow.jobs.test;
+    // The Node of .nvmrc, in the Debian the browsers and the JDK come from.
+    const nvmrc = (await readFile(path.join(ROOT, '.nvmrc'), 'utf8')).trim();
+    expect(container).toBe(`node:${nvmrc}-bookworm`);
+    expect(steps.map((step: { run?: string }) => step.run).filter(Boolean)).toEqual([
+      'bash .ci/run',
+    ]);
+  });
+
   it('build the e2e build on both systems, and drive it with the repo’s flows', async () => {
     const workflow = parse(await readFile(path.join(ROOT, '.github/workflows/phones.yml'), 'utf8'));
     expect(workflow.env.APP_VARIANT).toBe('e2e');
