@@ -25,6 +25,8 @@ const SETTINGS = [
 ];
 // How many edits from a setting's name a slip of the keys can be.
 const SLIP = 3;
+// The words of a site setting, which a .env file's name holds only to set one of them.
+const SITE_WORDS = /SITE_(HOST|LINKS|PERMISSIONS)/i;
 
 /**
  * @typedef {{
@@ -89,18 +91,24 @@ function checkSettings(env) {
 
 /**
  * The line that stops a build for the first name in `env` that is close to a setting's, or under
- * the site settings' own prefix, but is none: a slip that would otherwise build without it.
+ * the site settings' own prefix, or, set in a .env file, holds a site setting's words in any case,
+ * but is none: a slip that would otherwise build without it.
  * @param {Record<string, string | undefined>} env
  * @param {(variable: string) => string} sourceOf
  */
 function misspeltSetting(env, sourceOf) {
   for (const name of Object.keys(env).sort()) {
-    if (SETTINGS.includes(name) || !/^(EXPO_PUBLIC_|APP_)/.test(name)) continue;
+    if (SETTINGS.includes(name)) continue;
+    const inFile = sourceOf(name) === 'a .env file' && SITE_WORDS.test(name);
+    if (!inFile && !/^(EXPO_PUBLIC_|APP_)/.test(name)) continue;
     const [nearest, edits] = SETTINGS.map(
-      (setting) => /** @type {const} */ ([setting, editsBetween(name, setting)]),
+      (setting) => /** @type {const} */ ([setting, editsBetween(name.toUpperCase(), setting)]),
     ).sort((a, b) => a[1] - b[1])[0];
-    if (name.startsWith('EXPO_PUBLIC_SITE') || edits <= SLIP) {
-      return `${name}, from ${sourceOf(name)}, is no setting of this app: did you mean ${nearest}?`;
+    // The setting whose words the name holds, else the one it is fewest edits from.
+    const words = SITE_WORDS.exec(name)?.[0].toUpperCase();
+    const meant = SETTINGS.find((setting) => words && setting.endsWith(`_${words}`)) ?? nearest;
+    if (inFile || name.startsWith('EXPO_PUBLIC_SITE') || edits <= SLIP) {
+      return `${name}, from ${sourceOf(name)}, is no setting of this app: did you mean ${meant}?`;
     }
   }
   return null;

@@ -5,8 +5,8 @@ import { checkSettings } from '../settings';
 
 // The build's settings as every command reads them, once Expo has loaded the .env files (none
 // here): the shell's names, the app's own or near them.
-const read = (env: Record<string, string>) =>
-  checkSettings({ ...env, [LOADED_ENV_NAME]: JSON.stringify([]) });
+const read = (env: Record<string, string>, fromFiles: string[] = []) =>
+  checkSettings({ ...env, [LOADED_ENV_NAME]: JSON.stringify(fromFiles) });
 
 describe('the settings check', () => {
   it.each([
@@ -25,4 +25,20 @@ describe('the settings check', () => {
       expect(read({ [name]: 'x' })).toMatchObject({ settings: { host: DEFAULT_SITE_HOST } });
     },
   );
+
+  it.each([
+    ['SITE_HOST', 'EXPO_PUBLIC_SITE_HOST'],
+    ['EXPO_SITE_HOST', 'EXPO_PUBLIC_SITE_HOST'],
+    ['expo_public_site_host', 'EXPO_PUBLIC_SITE_HOST'],
+    ['MY_SITE_LINKS', 'EXPO_PUBLIC_SITE_LINKS'],
+    ['Site_Permissions', 'EXPO_PUBLIC_SITE_PERMISSIONS'],
+  ])('stops on %s in a .env file, a site setting’s words under another name', (name, meant) => {
+    expect(read({ [name]: 'x' }, [name])).toEqual({
+      error: `${name}, from a .env file, is no setting of this app: did you mean ${meant}?`,
+    });
+  });
+
+  it('leaves the shell’s own names that hold those words to the shell', () => {
+    expect(read({ MY_SITE_HOST: 'x' })).toMatchObject({ settings: { host: DEFAULT_SITE_HOST } });
+  });
 });
