@@ -4,7 +4,6 @@ import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-nativ
 import { HOME_ADDRESS } from '../site';
 import { nativeCommands, type NativeWebView } from './support/native-web-view';
 import {
-  bodyOf,
   endTransition,
   failLoad,
   finishLoad,
@@ -102,12 +101,12 @@ describe('a screen reader', () => {
   });
 
   // Android keeps a view's "busy" in its description once the state is over
-  // (BaseViewManager.updateViewContentDescription): there the progress bar alone is ever busy.
+  // (BaseViewManager.updateViewContentDescription), and VoiceOver reads the state of elements
+  // alone: on both the progress bar, an element, is the one ever busy.
   it('finds the page busy while it is veiled, and nothing busy once its first page has finished', async () => {
     await startAtHome();
     const webView = shownWebView();
-    expect(IOS ? bodyOf(webView) : screen.getByRole('progressbar')).toBeBusy();
-    if (!IOS) expect(everBusy()).toEqual([screen.getByRole('progressbar')]);
+    expect(everBusy()).toEqual([screen.getByRole('progressbar')]);
     finishLoad(webView);
     expect(everBusy()).toEqual([]);
     finishLoad(webView, { url: `${HOME_ADDRESS}/next`, loading: true });
@@ -166,12 +165,20 @@ describe('a screen reader', () => {
     expect(saidToReaders().at(-1)).toBe('This page is on third.test');
   });
 
+  it('hears that a page whose engine died is loading again, under another host’s strip too', async () => {
+    await startAtHome();
+    finishLoad(shownWebView(), { url: 'https://elsewhere.test/' });
+    expect(screen.getByLabelText('This page is on elsewhere.test')).toBeOnTheScreen();
+    killContent(shownWebView());
+    expect(saidToReaders().at(-1)).toBe('The page is loading again');
+  });
+
   it('hears that a page whose engine died is loading again, then that it has loaded', async () => {
     await startAtHome();
     finishLoad(shownWebView());
     killContent(shownWebView());
     expect(saidToReaders().at(-1)).toBe('The page is loading again');
-    expect(IOS ? bodyOf(shownWebView()) : screen.getByRole('progressbar')).toBeBusy();
+    expect(screen.getByRole('progressbar')).toBeBusy();
     finishLoad(shownWebView());
     // On iOS each is queued in turn; Android's region holds the latest alone.
     expect(saidToReaders()).toEqual(

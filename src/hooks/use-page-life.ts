@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useReducer, useRef } from 'react';
 
 import { useAnnounce } from '../announcer';
 import { type PageHost, pageHostOf, pageOriginLabel } from '../web-view/addresses';
@@ -117,17 +117,23 @@ export function usePageLife(uri: string, title: string) {
 
   // A reader hears of the strip as it shows and as its host changes, not only on a swipe; what
   // was said goes with the strip, so that its next showing is said again. What the error view
-  // says is not cleared with it.
+  // says is not cleared with it. Only the strip's own change says anything: a change of phase
+  // under it (its engine's death, with "loading again") is said by the effect above alone.
   const stripSaid = useRef(false);
+  const stripLabel = state.elsewhere && pageOriginLabel(state.elsewhere);
+  const failing = state.phase === 'failed';
+  const clearStrip = useEffectEvent(() => {
+    if (!failing) announce('');
+  });
   useEffect(() => {
-    if (state.elsewhere) {
+    if (stripLabel) {
       stripSaid.current = true;
-      announce(pageOriginLabel(state.elsewhere));
+      announce(stripLabel);
     } else if (stripSaid.current) {
       stripSaid.current = false;
-      if (state.phase !== 'failed') announce('');
+      clearStrip();
     }
-  }, [announce, state.elsewhere, state.phase]);
+  }, [announce, stripLabel]);
 
   // The web view's own props, kept the same across renders.
   const handlers = useMemo(

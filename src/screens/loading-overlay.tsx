@@ -14,8 +14,8 @@ export function LoadingOverlay() {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
-        // On Android the page's busy state is the progress bar's, which goes with it.
-        accessibilityState={Platform.OS === 'android' ? { busy: true } : undefined}
+        // On the phones the page's busy state is the progress bar's, which goes with it.
+        accessibilityState={Platform.OS === 'web' ? undefined : { busy: true }}
       >
         <FadingCircle color={colors.navy} size={SPINNER_SIZE} cycleMs={SPINNER_CYCLE_MS} />
       </View>

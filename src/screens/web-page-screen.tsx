@@ -34,10 +34,11 @@ export function WebPageScreen({ uri, title }: WebPageScreenProps) {
       <View role="main" style={styles.body}>
         {elsewhere && <PageOrigin {...elsewhere} />}
         <View
-          // What the veil covers is busy until its first page has finished. Android's views
-          // keep a busy state's "busy" in their description once it is over (BaseViewManager),
-          // so there the veil's progress bar says it instead, and goes with the veil.
-          aria-busy={Platform.OS === 'android' ? undefined : veiled}
+          // What the veil covers is busy until its first page has finished. On the phones the
+          // veil's progress bar says it instead, and goes with the veil: Android's views keep a
+          // busy state's "busy" in their description once it is over (BaseViewManager), and
+          // VoiceOver reads no state of a view that is no element, as this one is not.
+          aria-busy={Platform.OS === 'web' ? veiled : undefined}
           style={[styles.body, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
         >
           {phase !== 'stopped' ? (
