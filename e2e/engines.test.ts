@@ -247,6 +247,16 @@ describe.each(ENGINES)('in %s', (name) => {
     const view = await run<string>("return document.querySelector('[role=main]').innerText");
     expect(view).toContain('The site could not be reached');
     expect(view).toContain(site.origin);
+    // Zoomed to 400 %, where the view scrolls: its one stop is its button, between the bar's and
+    // nothing else (no scroller, which Firefox would ring out of sight under the bar).
+    await run("document.documentElement.style.zoom = '4'");
+    await until(
+      'the view to scroll',
+      "const main = document.querySelector('[role=main]'); return [...main.querySelectorAll('div')].some((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible')",
+    );
+    await tabTo('Try again');
+    await tab.press('Shift+Tab');
+    expect(await focused()).toBe('Dashboard');
   });
 
   // Firefox and WebKit fire no load when a later page fails; the site asked says so.

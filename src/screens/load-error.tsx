@@ -75,7 +75,13 @@ function ShownLoadError({
   }, [onShown]);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      // Firefox gives a scroller a stop of its own in the Tab order, whose ring, drawn outside
+      // it, lies under the bar: the button and the heading the app focuses are the view's stops.
+      focusable={Platform.OS === 'web' ? false : undefined}
+    >
       <Text ref={heading} accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
