@@ -27,6 +27,7 @@ import {
   splashIcon,
   startWebSession,
   waitForHomeLoaded,
+  VIEWPORT,
   waitUntil,
 } from './support/web-session';
 
@@ -273,6 +274,20 @@ describe('hosted on the site’s own origin, under a path of its own', () => {
     await strip().waitFor();
     expect(await strip().getAttribute('aria-label')).toBe('Not the site’s page');
     expect(await frames().getAttribute('title')).toBe('Site page');
+    // Whole at 400 % on a small phone (80 CSS px): wrapped, never cut.
+    await page.setViewportSize({ width: 80, height: 400 });
+    const shown = await strip().evaluate((text) => {
+      const words = document.createRange();
+      words.selectNodeContents(text);
+      return {
+        text: text.textContent,
+        cut:
+          text.scrollWidth > text.clientWidth || getComputedStyle(text).textOverflow === 'ellipsis',
+        inside: words.getBoundingClientRect().right <= innerWidth,
+      };
+    });
+    expect(shown).toEqual({ text: 'Not the site’s page', cut: false, inside: true });
+    await page.setViewportSize(VIEWPORT);
 
     await button('Home').click();
     await waitForHomeLoaded();

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { NO_SITE_PAGE, type PageHost, pageOriginLabel } from '../web-view/addresses';
@@ -15,7 +15,14 @@ export function PageOrigin({ host, secure }: PageOriginProps) {
   const label = pageOriginLabel({ host, secure });
   return (
     <View style={styles.strip}>
-      <Text style={styles.host} numberOfLines={1} ellipsizeMode="head" accessibilityLabel={label}>
+      <Text
+        style={styles.host}
+        // The phones cut a long host at its start, so that the domain that matters shows; the
+        // web cuts only at the end, which would leave the start alone: there it wraps, whole.
+        numberOfLines={Platform.OS === 'web' ? undefined : 1}
+        ellipsizeMode="head"
+        accessibilityLabel={label}
+      >
         {text}
       </Text>
     </View>
