@@ -152,6 +152,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-data-extraction-rules',
       './plugins/with-debug-local-networking',
       './plugins/with-keyboard-insets',
+      './plugins/with-config-changes',
       './plugins/with-availability-errors',
       ['./plugins/with-site-host', { host: siteHost }],
       [

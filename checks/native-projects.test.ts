@@ -292,6 +292,12 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       expect(await readdir(res()).then((dirs) => dirs.includes('raw'))).toBe(false);
     });
 
+    it('keeps its activity, and the page shown, when the text or display size changes', () => {
+      const activity = manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0];
+      const changes = activity?.match(/android:configChanges="([^"]+)"/)?.[1].split('|');
+      expect(changes).toEqual(expect.arrayContaining(['fontScale', 'density', 'orientation']));
+    });
+
     it('refuses clear-text traffic', () => {
       expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
     });

@@ -298,6 +298,26 @@ describe('accessibility', () => {
     ]);
   });
 
+  // 80×160 CSS px: a 320 px phone at 400 %.
+  it('keeps the error view whole at 400 % on a small phone, its words and button inside it', async () => {
+    site.goDown();
+    expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);
+    await page.setViewportSize({ width: 80, height: 160 });
+    await openApp();
+    await page.getByRole('alert').waitFor();
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll('[role=main] [dir=auto], [role=main] [role=button]')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return (
+            box.left < 0 || box.right > innerWidth || element.scrollWidth > element.clientWidth
+          );
+        })
+        .map((element) => element.textContent),
+    );
+    expect(outside).toEqual([]);
+  });
+
   it('says at once that the site cannot be reached', async () => {
     site.goDown();
     expectedLogs.push(/Failed to load resource: net::ERR_CONNECTION_(RESET|CLOSED|REFUSED)/);

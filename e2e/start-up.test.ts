@@ -108,6 +108,15 @@ describe('start-up', () => {
     expect(await splashIcon().boundingBox()).toEqual({ x: 0, y: 200, width: 280, height: 250 });
   });
 
+  // 90×200 CSS px: a 360 px phone at 400 %, too short for the gap and a frame under it.
+  it('keeps the icon in sight on a screen too short for its gap', async () => {
+    await page.setViewportSize({ width: 90, height: 200 });
+    await page.goto(app.url);
+    await splashIcon().waitFor();
+    const { y, height } = (await splashIcon().boundingBox())!;
+    expect([y, height]).toEqual([120, 80]);
+  });
+
   it('keeps the splash for five real seconds, with a site of two seconds ready as it goes', async () => {
     site.slowDown('/', 2000);
     const asked = requestsFor('/');
@@ -131,6 +140,7 @@ describe('launch screen', () => {
     { width: 412, height: 800 },
     { width: 280, height: 600 },
     { width: 360, height: 400 },
+    { width: 90, height: 200 },
   ])('is the splash itself, drawn with no script, at %o', async (viewport) => {
     const noScript = await browser.newContext({ viewport, javaScriptEnabled: false });
     const still = await noScript.newPage();

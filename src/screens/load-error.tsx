@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
 } from 'react-native';
 
 import { useAnnounce } from '../announcer';
@@ -45,6 +46,8 @@ function ShownLoadError({
   onShown,
 }: LoadErrorProps) {
   const heading = useRef<HostInstance>(null);
+  // A small window zoomed far (80 CSS px at 400 %) keeps the view's words and button inside it.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const announce = useAnnounce();
   // The web build's sentence is an alert, which says itself; the announcer says nothing stale.
   // The reader's focus on the heading says the heading.
@@ -77,7 +80,7 @@ function ShownLoadError({
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
       // Firefox gives a scroller a stop of its own in the Tab order, whose ring, drawn outside
       // it, lies under the bar: the button and the heading the app focuses are the view's stops.
       focusable={Platform.OS === 'web' ? false : undefined}
@@ -94,7 +97,7 @@ function ShownLoadError({
         onPress={onTryAgain}
         // The web's keyboard ring: navy, clear of the button's own navy fill (public/index.html).
         nativeID={TRY_AGAIN_ID}
-        style={(state) => [styles.button, pressedStyle(state)]}
+        style={(state) => [styles.button, narrow && styles.narrowButton, pressedStyle(state)]}
       >
         <Text style={styles.buttonLabel}>Try again</Text>
       </Pressable>
@@ -103,6 +106,12 @@ function ShownLoadError({
     </ScrollView>
   );
 }
+
+// Below this width the view's sides and the button's padding narrow.
+const NARROW_WIDTH = 240;
+// A word longer than the view's width breaks rather than run past its sides, on the web, where
+// the phones break it themselves.
+const BREAKS_ANYWHERE = Platform.select({ web: { overflowWrap: 'anywhere' } as object });
 
 // The heading's ring where the app gives it the focus: on the page's white, 3 px clear of the text.
 const RING_WIDTH = 2;
@@ -120,18 +129,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  narrowContent: {
+    padding: 4,
+  },
   title: {
     color: colors.navy,
     fontSize: 20,
     fontWeight: '500',
     textAlign: 'center',
     marginBottom: 12,
+    ...BREAKS_ANYWHERE,
   },
   sentence: {
     color: colors.stripText,
     fontSize: 16,
     textAlign: 'center',
     marginBottom: 8,
+    ...BREAKS_ANYWHERE,
   },
   address: {
     color: colors.navy,
@@ -152,17 +166,24 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
     marginBottom: 12,
+    maxWidth: '100%',
+  },
+  narrowButton: {
+    paddingHorizontal: 8,
   },
   buttonLabel: {
     color: colors.white,
     fontSize: 16,
     fontWeight: '500',
+    textAlign: 'center',
+    ...BREAKS_ANYWHERE,
   },
   hint: {
     color: colors.navy,
     fontSize: 15,
     textAlign: 'center',
     marginBottom: 16,
+    ...BREAKS_ANYWHERE,
   },
   detail: {
     color: colors.muted,

@@ -50,11 +50,15 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.splashBackground,
   },
+  // On a screen too short for the gap and a frame below it (a small window zoomed far), the gap
+  // gives way so that the icon keeps two fifths of the height; public/index.html does the same.
   gap: {
     height: 200,
+    flexShrink: 1,
   },
   slot: {
     flex: 1,
+    minHeight: '40%',
     alignItems: 'center',
   },
   frame: {
