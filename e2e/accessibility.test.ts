@@ -243,7 +243,14 @@ describe('accessibility', () => {
         const bar = document.querySelector('[role=banner]')!;
         const text = document.createRange();
         text.selectNodeContents(label);
+        // The keyboard's ring round the button, as far as it is drawn past it.
+        const { outlineOffset, outlineWidth } = getComputedStyle(box);
+        const ringOut = parseFloat(outlineOffset) + parseFloat(outlineWidth);
         return {
+          ring: [
+            box.getBoundingClientRect().left - ringOut,
+            box.getBoundingClientRect().right + ringOut,
+          ],
           left: box.getBoundingClientRect().left,
           right: box.getBoundingClientRect().right,
           ownRow: box.getBoundingClientRect().top >= plate.getBoundingClientRect().bottom,
@@ -258,6 +265,9 @@ describe('accessibility', () => {
       });
       expect(drawn.left).toBeGreaterThanOrEqual(0);
       expect(drawn.right).toBeLessThanOrEqual(width);
+      // Its ring whole inside the window, in both of the bar's layouts.
+      expect(drawn.ring[0]).toBeGreaterThanOrEqual(0);
+      expect(drawn.ring[1]).toBeLessThanOrEqual(width);
       expect(drawn.labelSize).toBeGreaterThanOrEqual(12);
       expect(drawn.labelFits).toBe(true);
       // Below the plate where the bar has no room beside it, and there as large as its row holds.
