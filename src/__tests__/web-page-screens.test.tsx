@@ -152,34 +152,23 @@ describe('the web view', () => {
     expect(shownWebView().props[setting]).toBe(value);
   });
 
-  // A page's location request is refused unless the owner lets the site have it.
+  // A page's location, camera and microphone requests are refused unless the owner lets the site
+  // have them.
   it.each([
-    ['', false],
-    ['location', true],
-    ['camera, location ', true],
-    ['camera,microphone', false],
+    ['', false, 'deny'],
+    ['location', true, 'deny'],
+    ['camera', false, 'prompt'],
+    ['camera, location ', true, 'prompt'],
+    ['camera,microphone', false, 'prompt'],
+    ['location,microphone', true, 'prompt'],
   ])(
-    'gives pages the location where the build lets them have %j: %s',
-    async (permissions, enabled) => {
+    'gives pages what the build lets them have, %j: the location %s, the camera and microphone %s',
+    async (permissions, location, media) => {
       process.env.EXPO_PUBLIC_SITE_PERMISSIONS = permissions;
       await startAtHome();
       delete process.env.EXPO_PUBLIC_SITE_PERMISSIONS;
-      expect(shownWebView().props.geolocationEnabled).toBe(enabled);
-    },
-  );
-
-  it.each([
-    ['', 'deny'],
-    ['location', 'deny'],
-    ['camera', 'prompt'],
-    ['location,microphone', 'prompt'],
-  ])(
-    'lets pages ask for the camera and microphone where the build has %j: %s',
-    async (permissions, grant) => {
-      process.env.EXPO_PUBLIC_SITE_PERMISSIONS = permissions;
-      await startAtHome();
-      delete process.env.EXPO_PUBLIC_SITE_PERMISSIONS;
-      expect(shownWebView().props.mediaCapturePermissionGrantType).toBe(grant);
+      const { geolocationEnabled, mediaCapturePermissionGrantType } = shownWebView().props;
+      expect([geolocationEnabled, mediaCapturePermissionGrantType]).toEqual([location, media]);
     },
   );
 });
