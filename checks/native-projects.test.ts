@@ -7,7 +7,11 @@ import path from 'node:path';
 import { DEFAULT_SITE_HOST } from '../src/identity/default-site-host';
 import { splashScreenOptions } from '../src/identity/splash-screen-options';
 import { unguardedCalls } from './availability';
+import { removeUnpatchedCopies } from './patches';
 import { changes, command, copyOfRepo, expo, startDevServer } from '../test-support/project';
+
+// The unpatched copies of the libraries that the availability check compares, gone at the end.
+afterAll(removeUnpatchedCopies);
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const DEV_SERVER_PORT = 8197;

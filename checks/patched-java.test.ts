@@ -2,7 +2,7 @@
 // javac against stand-ins for the Android and React Native types they use (checks/java/, which
 // behave as those types do: a main looper run by hand, an activity that keeps one listener), and
 // run as the web view drives them.
-import { mkdtemp, readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -35,6 +35,7 @@ async function javaSources(dir: string): Promise<string[]> {
 }
 
 let classes: string;
+afterAll(() => rm(classes, { recursive: true, force: true }));
 beforeAll(async () => {
   classes = await mkdtemp(path.join(tmpdir(), 'velmorant-java-'));
   await run('javac', [

@@ -1,14 +1,21 @@
 // The fixes to libraries' native code in patches/, which `npm ci` applies: each must be in force
 // on the installed version and leave its Java, Kotlin and Objective-C parseable, since no Android
 // or Apple toolchain runs here.
-import { cp, mkdtemp, readFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 import Parser from 'web-tree-sitter';
 
 import { DOWNLOAD_NAME_KEY } from '../src/web-view/page-scripts';
-import { apply, patchedLines, patches, patchesByPackage, unpatched } from './patches';
+import {
+  apply,
+  patchedLines,
+  patches,
+  patchesByPackage,
+  removeUnpatchedCopies,
+  unpatched,
+} from './patches';
 import { ROOT, run } from '../test-support/project';
 
 // Each parse of a file starts Node and java-parser afresh.
@@ -97,6 +104,13 @@ async function unparsedJava(dir: string, files: string[]) {
   return JSON.parse(stdout) as string[];
 }
 
+// The copies the checks below make of the libraries, removed once they are done.
+const steps: string[] = [];
+afterAll(async () => {
+  await removeUnpatchedCopies();
+  await Promise.all(steps.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
 describe('the patches to libraries', () => {
   it('mend react-native-webview in named pieces, numbered in order, each saying what it mends', async () => {
     const pieces = (await patchesByPackage()).get('react-native-webview')!;
@@ -153,6 +167,7 @@ describe('the patches to libraries', () => {
       const dir = await unpatched(pkg, pieces);
       // Put in again, in order, onto a copy of that.
       const step = await mkdtemp(path.join(tmpdir(), 'velmorant-pieces-'));
+      steps.push(step);
       await cp(path.join(dir, 'node_modules'), path.join(step, 'node_modules'), {
         recursive: true,
       });

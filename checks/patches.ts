@@ -1,7 +1,7 @@
 // The patches in patches/ as patch-package applies them, and the libraries they mend as the
 // registry serves them, for the checks that read what the patches add.
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readdir, readFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -87,6 +87,13 @@ export function unpatched(pkg: string, pieces: Patch[]) {
     unpatchedDirs.set(pkg, dir);
   }
   return dir;
+}
+
+/** Removes the copies `unpatched` made, for a suite's end: each run leaves the temp folder clean. */
+export async function removeUnpatchedCopies() {
+  const dirs = await Promise.all(unpatchedDirs.values());
+  unpatchedDirs.clear();
+  await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
 }
 
 /** The lines (numbered from 1) of the installed `file` of `pkg` that its patches add. */
