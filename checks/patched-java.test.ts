@@ -76,7 +76,7 @@ describe('a page’s own download on Android', () => {
   // type's extension (as MimeTypeMap gives it); never the address's payload.
   const DEFAULT = 'download-20261221-203000';
   const CJK = '文'.repeat(200);
-  it.each([
+  it.each<[string, string, string, string, string]>([
     ['a data: link with its download name', 'prices.csv', '-', 'csv', 'prices.csv'],
     ['a data: link with no name', '-', '-', 'csv', `${DEFAULT}.csv`],
     ['a blob: of a type, with no name', '-', '-', 'pdf', `${DEFAULT}.pdf`],
@@ -102,6 +102,24 @@ describe('a page’s own download on Android', () => {
     // Shown as "invoiceexe.pdf" if the mark were kept.
     ['a right-to-left mark', 'invoice\\u202Efdp.exe', '-', 'exe', 'invoice_fdp.exe'],
     ['a NUL and a line feed', 'a\\u0000b\\u000Ac.txt', '-', 'txt', 'a_b_c.txt'],
+    // Blanks that hide a real extension behind a shown one, as no plain space can.
+    ...[
+      ['Hangul fillers', '\\u3164\\u3164\\u3164'],
+      ['no-break spaces', '\\u00A0\\u00A0\\u00A0'],
+      ['other Unicode spaces', '\\u2003\\u3000\\u202F'],
+      ['the old Hangul fillers', '\\u115F\\u1160\\uFFA0'],
+      ['Braille blanks', '\\u2800\\u2800\\u2800'],
+    ].map(
+      ([blanks, run]) =>
+        [`${blanks} before .apk`, `report.pdf${run}.apk`, '-', 'apk', 'report.pdf___.apk'] as [
+          string,
+          string,
+          string,
+          string,
+          string,
+        ],
+    ),
+    ['plain spaces, kept', 'my report.pdf', '-', 'pdf', 'my report.pdf'],
     [
       'a zero-width space in an encoded name',
       '-',
