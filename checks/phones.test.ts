@@ -7,6 +7,8 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parse, parseAllDocuments } from 'yaml';
 
+import { expo } from '../app.json';
+import { variantIdentity } from '../config/app-variant';
 import { deploymentTarget, pickSimulators } from '../scripts/pick-simulators';
 import { ROOT, run } from '../test-support/project';
 
@@ -222,6 +224,20 @@ describe('the EAS e2e workflow', () => {
     expect(android).toMatchObject({ withoutCredentials: true, buildType: 'apk' });
     expect(ios).toMatchObject({ withoutCredentials: true, simulator: true });
     expect([android.env, ios.env]).toEqual([{ APP_VARIANT: 'e2e' }, { APP_VARIANT: 'e2e' }]);
+  });
+
+  it('drives the owner’s own e2e build, by its ids in app.json', async () => {
+    const workflow = parse(await readFile(path.join(ROOT, '.eas/workflows/e2e-test.yml'), 'utf8'));
+    const { iosBundleId, androidPackage } = variantIdentity('e2e', {
+      name: expo.name,
+      iosBundleId: expo.ios.bundleIdentifier,
+      androidPackage: expo.android.package,
+    });
+    // After a rename in app.json, the workflow's MAESTRO_APP_ID must follow it.
+    expect([
+      workflow.jobs.maestro_android.env.MAESTRO_APP_ID,
+      workflow.jobs.maestro_ios.env.MAESTRO_APP_ID,
+    ]).toEqual([androidPackage, iosBundleId]);
   });
 
   it('runs flows that exist and need no fixture site, only when asked', async () => {
