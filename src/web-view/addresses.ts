@@ -4,6 +4,8 @@ import { isSiteAddress } from '../site';
 export const WEB_PROTOCOLS = new Set(['http:', 'https:']);
 // A page's frames, documents it makes and files it hands over: the engine's own business.
 const ENGINE_PROTOCOLS = new Set([...WEB_PROTOCOLS, 'about:', 'data:', 'blob:']);
+/** Script and the phone's own files: never an app's to open. */
+export const NEVER_OPENED = new Set(['javascript:', 'file:', 'content:']);
 
 export function parseAddress(address: string) {
   try {

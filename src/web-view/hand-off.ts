@@ -2,12 +2,9 @@
 import { Linking } from 'react-native';
 
 import { isSiteAddress } from '../site';
-import { parseAddress, WEB_PROTOCOLS } from './addresses';
+import { NEVER_OPENED, parseAddress, WEB_PROTOCOLS } from './addresses';
 import type { NavigationDecision } from './navigation-rule';
 import { openApp } from './open-app';
-
-// What an `intent:` address's own app address may never be: script and the phone's own files.
-const NEVER_OPENED = new Set(['javascript:', 'file:', 'content:']);
 
 /**
  * Carries out what the navigation rule decided for `url` that the engine does not load itself:

@@ -90,7 +90,7 @@ export function loadFacts(facts: LoadFacts, event: LoadEvent): LoadStep {
       const failedUrl = event.url === facts.failedUrl ? facts.failedUrl : null;
       const next = { ...facts, failedUrl };
       // A page is the one shown from its commit on, whether or not its load ever ends.
-      return event.committed ? show(next, event.url, []) : { facts: next, notices: [] };
+      return event.committed ? show(next, event.url) : { facts: next, notices: [] };
     }
     case 'ended': {
       if (event.download) {
@@ -104,7 +104,7 @@ export function loadFacts(facts: LoadFacts, event: LoadEvent): LoadStep {
           notices: [{ type: 'load-ended' }],
         };
       }
-      const shown = show(facts, event.url, []);
+      const shown = show(facts, event.url);
       const page = shownPage(facts, event.url);
       const next = page ? { ...shown.facts, endedOnPage: true } : shown.facts;
       // A notice still loading is a redirect or, on iOS, a page's own history change: the load
@@ -161,13 +161,10 @@ export function loadFacts(facts: LoadFacts, event: LoadEvent): LoadStep {
 const shownPage = (facts: LoadFacts, url: string) =>
   url === facts.failedUrl || url === facts.downloadedUrl ? undefined : url;
 
-function show(facts: LoadFacts, url: string, notices: LoadNotice[]): LoadStep {
+function show(facts: LoadFacts, url: string): LoadStep {
   const page = shownPage(facts, url);
-  if (!page) return { facts, notices };
-  return {
-    facts: { ...facts, topPage: page },
-    notices: [...notices, { type: 'page-shown', url: page }],
-  };
+  if (!page) return { facts, notices: [] };
+  return { facts: { ...facts, topPage: page }, notices: [{ type: 'page-shown', url: page }] };
 }
 
 /** A load's end: the veil lifts at once; its page is told of once the turn has passed. */

@@ -2,7 +2,13 @@
 // from the page, the frame that asked, the tap and the splash alone: the whole rule, apart from
 // the events that bring its facts and the hand-off that carries it out.
 import { isSiteAddress } from '../site';
-import { isEngineAddress, pageHostOf, parseAddress, WEB_PROTOCOLS } from './addresses';
+import {
+  isEngineAddress,
+  NEVER_OPENED,
+  pageHostOf,
+  parseAddress,
+  WEB_PROTOCOLS,
+} from './addresses';
 
 export type System = 'android' | 'ios';
 
@@ -28,9 +34,6 @@ export type NavigationFacts = {
  * `app`: to its app at once; `ask`: to its app once the user has said yes; `refuse`: nothing.
  */
 export type NavigationDecision = 'load' | 'open-here' | 'browser' | 'app' | 'ask' | 'refuse';
-
-// Script and the phone's own files are never an app's to open.
-const NEVER_OPENED = new Set(['javascript:', 'file:', 'content:']);
 
 /**
  * A frame inside the page (an advert's) may send the user to another app only from a tap, as in
