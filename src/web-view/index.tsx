@@ -14,7 +14,13 @@ import { useSplashShown } from '../splash-shown';
 import { handOff } from './hand-off';
 import { decideNavigation, type NavigationFacts } from './navigation-rule';
 import { PAGE_DOWNLOADS_SCRIPT } from './page-scripts';
-import { firstLoadFacts, type LoadEvent, loadFacts, type LoadNotice } from './load-facts';
+import {
+  firstLoadFacts,
+  type LoadEvent,
+  type LoadFacts,
+  loadFacts,
+  type LoadNotice,
+} from './load-facts';
 import { failureSentence, isNetworkFailure } from './load-failures';
 import { currentRendering } from './rendering';
 import type { WebContentProps } from './types';
@@ -64,15 +70,24 @@ export function WebContent({
   const [layerType] = useState(() => LAYER_TYPES[currentRendering()]);
 
   // The facts as drawn, and as the latest event left them: the native side sends several
-  // events in one turn of the event loop, each of which must see the one before.
+  // events in one turn of the event loop, each of which must see the one before. Only a change
+  // of what is drawn draws anew.
   const [facts, setFacts] = useState(() => firstLoadFacts(uri, focusWhenLoaded));
   const latest = useRef(facts);
+  const keep = useCallback((next: LoadFacts) => {
+    const drawn = latest.current;
+    latest.current = next;
+    const redrawn =
+      next.source !== drawn.source ||
+      next.failedUrl !== drawn.failedUrl ||
+      next.errorShown !== drawn.errorShown;
+    if (redrawn) setFacts(next);
+  }, []);
   const turn = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(turn.current), []);
   const dispatch = (event: LoadEvent) => {
     const step = loadFacts(latest.current, event);
-    latest.current = step.facts;
-    setFacts(step.facts);
+    keep(step.facts);
     for (const notice of step.notices) tell(notice);
     return step.notices;
   };
@@ -100,10 +115,10 @@ export function WebContent({
   };
   const openPage = (url: string) => dispatch({ type: 'open', url });
   // Kept the same across renders: the error view tells it as it shows and as it goes.
-  const onErrorShown = useCallback((shown: boolean) => {
-    latest.current = loadFacts(latest.current, { type: 'error-view', shown }).facts;
-    setFacts(latest.current);
-  }, []);
+  const onErrorShown = useCallback(
+    (shown: boolean) => keep(loadFacts(latest.current, { type: 'error-view', shown }).facts),
+    [keep],
+  );
   // Android's own error page stays under the app's error view; no screen reader may read it.
   const hidden = veiled || facts.errorShown;
 
