@@ -37,14 +37,6 @@ const SITE_WORDS = /SITE_(HOST|LINKS|PERMISSIONS)/i;
  * }} Settings
  */
 
-/** What a build has where nothing is set. */
-const DEFAULT_SETTINGS = /** @type {Settings} */ ({
-  variant: 'production',
-  host: DEFAULT_SITE_HOST,
-  links: { on: false, twin: false },
-  permissions: [],
-});
-
 /**
  * The build's settings in `env`, each checked once: their values, with the one line that tells
  * which site the build shows, with its links and what the site may ask for (null while a setting
@@ -88,6 +80,9 @@ function checkSettings(env) {
     claims = links.twin ? 'claims the site’s links and its www. twin’s' : 'claims the site’s links';
   return { settings, notice: `${host.notice}, ${claims}, and lets the site ask for ${asks}.` };
 }
+
+/** What a build has where nothing is set, as the checks give it. */
+const DEFAULT_SETTINGS = /** @type {{ settings: Settings }} */ (checkSettings({})).settings;
 
 /**
  * The line that stops a build for the first name in `env` that is close to a setting's, or under
