@@ -1,6 +1,8 @@
 // Which system APIs the library patches call that are newer than the oldest system the app
 // supports, and whether each such call sits inside a check of that version. A call without one
-// ends the app on the older systems, and Xcode only warns of it.
+// ends the app on the older systems. The authority is the compilers' own fatal flags, which the
+// availability plugin sets for the hosted builds (plugins/with-availability-errors.js); this table
+// is the early warning, here, where neither Xcode nor lint runs.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -12,7 +14,9 @@ export type System = 'ios' | 'android';
 /**
  * The APIs the patches use, each with the version it came in, from Apple's and Android's API
  * references. Only those newer than the app's oldest system are checked. An Android callback the
- * patch overrides (onRenderProcessGone, API 26) is no call: older systems never make it.
+ * patch overrides (onRenderProcessGone, API 26) is no call: older systems never make it. Nor is a
+ * method Android's dexer back-ports into the app (String.join, List.of and the like), which lint's
+ * NewApi accepts on every system.
  */
 export const SYSTEM_APIS: Record<System, [RegExp, string][]> = {
   ios: [
@@ -26,8 +30,6 @@ export const SYSTEM_APIS: Record<System, [RegExp, string][]> = {
     [/\bMediaStore\.Downloads\b/, '29'],
     [/\bMediaStore\.MediaColumns\.(RELATIVE_PATH|IS_PENDING)\b/, '29'],
     [/\bjava\.util\.Base64\b/, '26'],
-    [/\bString\.join\b/, '26'],
-    [/\b(List|Set|Map)\.of\b/, '30'],
   ],
 };
 
