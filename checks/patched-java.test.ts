@@ -182,9 +182,24 @@ it('puts the web views’ questions to the user one at a time, each answered onc
     'waiting told 0',
     'left told 0',
     'asked CAMERA',
+    'next told 1',
+    'asked CAMERA',
+    // A web view that goes refuses its questions, the one shown and those waiting, its file
+    // chooser's too, and asks none of them later.
+    'web view goes',
+    "replaced page's next told 0",
+    'replaced chooser told 0',
+    'replaced page told 0',
+    'asked LOCATION',
+    'shown page told 1',
   ]);
-  // Every question of the web views goes through the queue.
+  // The web view forgets its questions as it is destroyed; its file chooser asks on its behalf.
   const library = path.join(ROOT, WEBVIEW_JAVA);
+  const webView = await readFile(path.join(library, 'RNCWebView.java'), 'utf8');
+  expect(/public void destroy\(\) \{[^}]*RNCWebViewPermissions\.forget\(this\)/.exec(webView)).not.toBeNull();
+  const chrome = await readFile(path.join(library, 'RNCWebChromeClient.java'), 'utf8');
+  expect(chrome).toMatch(/RNCWebViewPermissions\.onBehalfOf\(mWebView, \(\) ->\s+module\.startPhotoPickerIntent/);
+  // Every question of the web views goes through the queue.
   for (const name of await readdir(library)) {
     if (name === 'RNCWebViewPermissions.java' || !/\.(java|kt)$/.test(name)) continue;
     expect([name, await readFile(path.join(library, name), 'utf8')]).not.toEqual([
@@ -211,6 +226,11 @@ describe('the chrome client', () => {
       ],
     ],
     ["another host's camera and location", ['video denied', 'other told location false']],
+    [
+      "a page's camera and its file chooser, as its web view goes",
+      // Refused, and nothing asked or opened after it, over whatever shows now.
+      ['asked CAMERA', 'web view goes', 'chooser told no file', 'video denied'],
+    ],
   ])('answers each page’s question once: %s', async (scenario, said) => {
     expect(await runJava('ChromeClientCheck', [scenario])).toEqual(said);
   });

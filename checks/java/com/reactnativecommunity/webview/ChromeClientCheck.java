@@ -7,6 +7,7 @@ import android.os.Handler;
 import android.os.Message;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
+import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import androidx.core.content.ContextCompat;
@@ -25,6 +26,7 @@ public class ChromeClientCheck {
         ThemedReactContext context = new ThemedReactContext();
         Phone phone = new Phone(new Application());
         context.currentActivity = phone;
+        context.module = new RNCWebViewModule(phone);
         RNCWebView webView = new RNCWebView(context);
         RNCWebChromeClient client = new RNCWebChromeClient(webView);
         client.setHasOnOpenWindowEvent(true);
@@ -50,6 +52,17 @@ public class ChromeClientCheck {
             case "another host's camera and location":
                 client.onPermissionRequest(new Request("video", "https://other.example", PermissionRequest.RESOURCE_VIDEO_CAPTURE));
                 client.onGeolocationPermissionsShowPrompt("https://other.example", located("other"));
+                Handler.runAll();
+                break;
+            case "a page's camera and its file chooser, as its web view goes":
+                client.onPermissionRequest(new Request("video", SITE, PermissionRequest.RESOURCE_VIDEO_CAPTURE));
+                client.onShowFileChooser(webView, null, new Chooser());
+                Handler.runAll();
+                System.out.println("web view goes");
+                // As the library's web view does as it is destroyed.
+                RNCWebViewPermissions.forget(webView);
+                Handler.runAll();
+                phone.answer(true);
                 Handler.runAll();
                 break;
             default:
@@ -115,6 +128,13 @@ public class ChromeClientCheck {
         @Override public String[] getResources() { return resources; }
         @Override public void grant(String[] granted) { System.out.println(name + " granted " + String.join(" ", granted)); }
         @Override public void deny() { System.out.println(name + " denied"); }
+    }
+
+    /** A photo input's chooser. */
+    static class Chooser extends WebChromeClient.FileChooserParams {
+        @Override public String[] getAcceptTypes() { return new String[] {"image/*"}; }
+        @Override public int getMode() { return 0; }
+        @Override public boolean isCaptureEnabled() { return false; }
     }
 
     /** An activity that, as React Native's, keeps one listener, and whose answers the system keeps. */

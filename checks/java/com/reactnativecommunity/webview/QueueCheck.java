@@ -2,11 +2,13 @@ package com.reactnativecommunity.webview;
 
 import android.app.Application;
 import android.os.Handler;
+import android.webkit.WebView;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 
 /** Questions from a file input's camera and a page's location, overlapping, then ones left behind
- * by an activity that goes: prints what the user is asked and what each asker is told. */
+ * by an activity that goes, then by a web view that goes while its activity stays: prints what the
+ * user is asked and what each asker is told. */
 public class QueueCheck {
     public static void main(String[] args) {
         Application app = new Application();
@@ -28,6 +30,27 @@ public class QueueCheck {
         Handler.runAll();
         Phone next = new Phone(app);
         RNCWebViewPermissions.ask(next, new String[] {"CAMERA"}, 1, told("next"));
+        Handler.runAll();
+        next.answer(new String[] {"CAMERA"}, new int[] {0});
+        Handler.runAll();
+
+        WebView replaced = new WebView(next);
+        WebView shown = new WebView(next);
+        RNCWebViewPermissions.ask(next, replaced, new String[] {"CAMERA"}, 3, told("replaced page"));
+        RNCWebViewPermissions.ask(next, replaced, new String[] {"LOCATION"}, 3, told("replaced page's next"));
+        RNCWebViewPermissions.onBehalfOf(replaced, () -> {
+            RNCWebViewPermissions.ask(next, new String[] {"CAMERA"}, 1, told("replaced chooser"));
+            return true;
+        });
+        RNCWebViewPermissions.ask(next, shown, new String[] {"LOCATION"}, 3, told("shown page"));
+        Handler.runAll();
+        System.out.println("web view goes");
+        RNCWebViewPermissions.forget(replaced);
+        Handler.runAll();
+        // The system's dialog was up: only its answer lets the next question be asked.
+        next.answer(new String[] {"CAMERA"}, new int[] {0});
+        Handler.runAll();
+        next.answer(new String[] {"LOCATION"}, new int[] {0});
         Handler.runAll();
     }
 

@@ -5,7 +5,8 @@ import android.content.Context;
 
 public class ThemedReactContext extends Context {
     public Activity currentActivity;
+    public Object module;
 
     public Activity getCurrentActivity() { return currentActivity; }
-    public <T> T getNativeModule(Class<T> type) { return null; }
+    public <T> T getNativeModule(Class<T> type) { return type.isInstance(module) ? type.cast(module) : null; }
 }
