@@ -267,38 +267,35 @@ describe('the patches to libraries', () => {
     );
     // Named by the rule below, with the name the page's script noted, for both ways to save.
     expect(downloads).toContain(
-      'then(RNCWebViewDownloadName.of(given, contentDisposition, extension, Date()))',
+      'then(RNCWebViewDownloadName.of(given, contentDisposition, url, mimetype, Date()))',
     );
     expect(downloads).toContain(`private const val GIVEN_NAME = "${DOWNLOAD_NAME_KEY}"`);
     expect(
       manager.match(/RNCWebViewPageDownloads\.name\(webView, url, contentDisposition, mimetype\)/g),
     ).toHaveLength(2);
-    // Only a data: address the page hands back is taken; what cannot be saved is said.
+    // A blob: no larger than the heap's free cap, taken when it is read and named when refused.
+    expect(downloads).toContain('val cap = RNCWebViewDownloadCap.forBlob()');
+    expect(downloads).toContain("if (blob.size > $cap) { done('$TOO_LARGE'); return; }");
+    expect(downloads).toContain('tell(context, RNCWebViewDownloadCap.tooLarge(fileName, cap))');
+    // Only a data: address the page hands back is taken, read on the writer's thread where the
+    // engine's string holds it; what cannot be saved is said.
     expect(downloads).toContain('writer.execute { readBack(context, result, fileName) }');
-    expect(downloads).toContain('dataUrl != null && dataUrl.startsWith("data:") -> writeAway(');
-    expect(downloads).toMatch(/else -> tell\(context, "Could not save the download"\)/);
-    // 50 MB at the most, or what the heap holds, read in the page and again before decoding.
-    expect(downloads).toContain('private const val MAX_BYTES = 50L * 1024 * 1024');
-    expect(downloads).toContain(
-      'minOf(MAX_BYTES, Runtime.getRuntime().maxMemory() / HEAP_PER_BYTE)',
+    expect(downloads).toContain('val data = RNCWebViewDataUrl.parseJson(result)');
+    expect(downloads).toMatch(/if \(data == null\) tell\(context, "Could not save the download"\)/);
+    expect(downloads).toContain('writer.execute { write(context, data, fileName) }');
+    // Read through before any file is made, then decoded into it; a file left half written is
+    // taken away, and a heap that runs out is said.
+    const write = downloads.slice(downloads.indexOf('private fun write('));
+    const body = write.slice(0, write.indexOf('\n    }\n'));
+    expect(body).toMatch(
+      /try \{\s*(\/\/.*\s*)*if \(data\.size\(\) > RNCWebViewDownloadCap\.MAX_BYTES\)/,
     );
-    expect(downloads).toContain("if (blob.size > ${maxBytes()}) { done('$TOO_LARGE'); return; }");
-    expect(downloads).toContain('if (dataUrl.length > maxBytes() * 4 / 3 + 1024) {');
-    // Read back, decoded and written on a thread of its own, each inside a guard that also
-    // takes a heap that runs out.
-    expect(downloads).toContain('writer.execute { write(context, dataUrl, fileName) }');
-    expect(downloads).toMatch(
-      /private fun write\([^)]*\) \{\s*try \{\s*val data = RNCWebViewDataUrl\.parse\(dataUrl\)/,
+    expect(body.match(/\.use \{ data\.writeTo\(it\) \}/g)).toHaveLength(2);
+    expect(body).toContain('resolver.delete(item, null, null)');
+    expect(body).toContain('file.delete()');
+    expect(body).toMatch(
+      /catch \(e: OutOfMemoryError\) \{\s*(\/\/.*\s*)?tell\(context, "Could not save \$fileName"\)/,
     );
-    for (const reader of ['readBack', 'write']) {
-      const body = downloads.slice(downloads.indexOf(`private fun ${reader}(`));
-      expect([reader, body.slice(0, body.indexOf('\n    }\n'))]).toEqual([
-        reader,
-        expect.stringMatching(
-          /catch \(e: OutOfMemoryError\) \{\s*(\/\/.*\s*)?tell\(context, "Could not save \$fileName"\)/,
-        ),
-      ]);
-    }
   });
 
   it('ask for the camera for a photo input alone, and take any case of attachment', async () => {

@@ -5,8 +5,9 @@ import java.io.FileOutputStream;
 import java.io.PrintStream;
 import java.util.Date;
 
-/** Prints the name each download is saved under, a line each, for arguments taken three at a time
- * (the page's name, the disposition, the type's extension; "-" for none), on a fixed date. A
+/** Prints the name each download is saved under, a line each, for arguments taken four at a time
+ * (the page's name, the disposition, the address, the engine's type; "-" for none), on a fixed
+ * date. A
  * \\uXXXX in an argument is that character, and so is one in what is printed. */
 public class NameCheck {
     // 2026-12-21 20:30 UTC.
@@ -14,8 +15,8 @@ public class NameCheck {
 
     public static void main(String[] args) throws Exception {
         PrintStream out = new PrintStream(new FileOutputStream(FileDescriptor.out), true, "UTF-8");
-        for (int at = 0; at + 2 < args.length; at += 3) {
-            out.println(Escapes.shown(RNCWebViewDownloadName.of(given(args[at]), given(args[at + 1]), given(args[at + 2]), NOW)));
+        for (int at = 0; at + 3 < args.length; at += 4) {
+            out.println(Escapes.shown(RNCWebViewDownloadName.of(given(args[at]), given(args[at + 1]), args[at + 2], given(args[at + 3]), NOW)));
         }
     }
 
