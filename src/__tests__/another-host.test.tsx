@@ -95,6 +95,18 @@ describe('a page of another host whose load has not ended', () => {
     ).toBeOnTheScreen();
   });
 
+  // iOS's library sends a page's history messages, and a redirect's end, as a finish still
+  // loading with the view's current address: a pending load's, which the page can stop.
+  it('stays named, and held to its rules, after notices that name the site but commit nothing', async () => {
+    const webView = await goTo(EVIL);
+    finishLoad(webView, { url: `${HOME_ADDRESS}/`, loading: true });
+    reportProgress(webView, 1, `${HOME_ADDRESS}/`);
+    expect(strip()).toHaveProp('accessibilityLabel', 'This page is on look-alike.test');
+    startNavigation(webView, 'sms:+15551234567', 1, { hasGesture: false });
+    await settle();
+    expect(opened()).toEqual([]);
+  });
+
   it('gives way to the site’s page at that page’s commit', async () => {
     const webView = await goTo(EVIL);
     commitLoad(webView, `${HOME_ADDRESS}/back`);
@@ -198,7 +210,7 @@ describe('a page of another host, named', () => {
     finishLoad(webView);
     expect(origin()).toBeNull();
 
-    finishLoad(webView, { url, loading: true });
+    commitLoad(webView, url);
     expect(origin()).toHaveProp('accessibilityLabel', label);
     expect(origin()).toHaveTextContent(new URL(url).host, { exact: false });
 

@@ -59,12 +59,13 @@ describe('a web view’s loads', () => {
       { topPage: NEXT, endedOnPage: true, finishing: NEXT },
       [shown(NEXT), ended, awaitTurn],
     ],
+    // Its address is the view's current one, a pending load's: it names no page.
     [
       'hears a redirect or a history change still loading',
       first,
       { type: 'ended', url: NEXT, loading: true, download: false },
-      { topPage: NEXT, endedOnPage: true },
-      [shown(NEXT)],
+      {},
+      [],
     ],
     [
       'ends Android’s error page',
@@ -74,11 +75,18 @@ describe('a web view’s loads', () => {
       [ended],
     ],
     [
+      'reaches the end of the progress of the page shown',
+      onPage,
+      { type: 'progress-ended', url: NEXT },
+      { finishing: NEXT },
+      [ended, awaitTurn],
+    ],
+    [
       'reaches the end of the progress of a page never shown',
       onPage,
       { type: 'progress-ended', url: HOME },
-      { finishing: HOME },
-      [ended, awaitTurn],
+      {},
+      [ended],
     ],
     [
       'passes the turn of a finished page',

@@ -104,20 +104,20 @@ export function loadFacts(facts: LoadFacts, event: LoadEvent): LoadStep {
           notices: [{ type: 'load-ended' }],
         };
       }
+      // A notice still loading is a redirect or, on iOS, a page's own history change: the load
+      // goes on. Its address is the view's current one, which a pending load of another page
+      // gives before it commits (or never does): it names no page.
+      if (event.loading) return { facts, notices: [] };
       const shown = show(facts, event.url);
       const page = shownPage(facts, event.url);
-      const next = page ? { ...shown.facts, endedOnPage: true } : shown.facts;
-      // A notice still loading is a redirect or, on iOS, a page's own history change: the load
-      // goes on.
-      return event.loading
-        ? { facts: next, notices: shown.notices }
-        : end(next, page, shown.notices);
+      return end(page ? { ...shown.facts, endedOnPage: true } : shown.facts, page, shown.notices);
     }
     case 'progress-ended':
       // The last "finished" notice of a load can come while a late sub-resource still loads,
       // and then no other follows; the end of the load's progress is the end all the same.
-      // Progress names the address being loaded, which may never be shown.
-      return end(facts, shownPage(facts, event.url), []);
+      // Progress names the address being loaded, which may never be shown: it finishes the
+      // committed page alone.
+      return end(facts, event.url === facts.topPage ? shownPage(facts, event.url) : undefined, []);
     case 'failed': {
       const next = { ...facts, failedInTurn: event.url };
       // Android tries another app's address itself when the app answered its check late, while
