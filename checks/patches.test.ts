@@ -370,6 +370,24 @@ describe('the patches to libraries', () => {
     expect(manager).toContain('event.putBoolean("isDownload", true)');
   });
 
+  it('ask about another host’s download on Android by the page that has committed', async () => {
+    const manager = await readFile(
+      path.join(ROOT, WEBVIEW_JAVA, 'RNCWebViewManagerImpl.kt'),
+      'utf8',
+    );
+    // Never getUrl()'s page, which a pending load of the site's would answer.
+    const listener = manager.slice(manager.indexOf('webView.setDownloadListener('));
+    const question = listener.slice(0, listener.indexOf('.show()'));
+    expect(question).toContain(
+      'val from = webView.copyBackForwardList().currentItem?.url?.let { Uri.parse(it).host }',
+    );
+    const site = manager.slice(manager.indexOf('private fun isSitePage('));
+    expect(site.slice(0, site.indexOf('\n    }\n'))).toContain(
+      'Uri.parse(webView.copyBackForwardList().currentItem?.url ?: return false)',
+    );
+    expect(manager).not.toMatch(/webView\.url\b/);
+  });
+
   it('keep each iOS download in a folder of its own until its share sheet, one sheet at a time', async () => {
     const source = await readFile(path.join(ROOT, WEBVIEW_OBJC), 'utf8');
     const naming = objcMethod(source, 'downloadNameFor');
@@ -419,6 +437,23 @@ describe('the patches to libraries', () => {
       ]);
     }
     expect(source).not.toContain('alertControllerWithTitle:@""');
+    // Titled with the port where it is not the scheme's own.
+    expect(objcMethod(source, 'dialogTitleFor')).toMatch(
+      /NSInteger port = RNCPortOf\(origin\.protocol, origin\.port\);\s*(\/\/.*\s*)*if \(port != 0 && port != RNCPortOf\(origin\.protocol, 0\)\)/,
+    );
+    // A history message is heard from the top frame of the shown origin alone.
+    const heard = source.slice(source.indexOf('isEqualToString:HistoryShimName]) {'));
+    expect(heard.slice(0, heard.indexOf('_onLoadingFinish(event);'))).toMatch(
+      /if \(_onLoadingFinish && message\.frameInfo\.isMainFrame\s*&& RNCIsOriginOf\(message\.frameInfo\.securityOrigin, _webView\.URL\)\)/,
+    );
+    // C functions come before their first use, or the file does not compile.
+    for (const name of ['RNCPortOf', 'RNCIsOriginOf']) {
+      const defined = source.search(new RegExp(`^static \\w+ ${name}\\(`, 'm'));
+      expect([name, defined > -1 && defined < source.indexOf(`${name}(`) + 1]).toEqual([
+        name,
+        true,
+      ]);
+    }
   });
 
   it('send a form posted to a new window on iOS, body and all, and no nil address to the app', async () => {
@@ -431,6 +466,16 @@ describe('the patches to libraries', () => {
     expect(policy.slice(posted)).toMatch(
       /^[^{]*\{\s*decisionHandler\(WKNavigationActionPolicyCancel\);\s*\[webView loadRequest:request\];\s*return;/,
     );
+    // Only the page's own post to the web, and only with the fields WebKit gave: else the
+    // window opens as any other, decided by its frame and tap.
+    const condition = policy.slice(posted, policy.indexOf('{', posted));
+    for (const part of [
+      'navigationAction.sourceFrame.isMainFrame',
+      '(request.HTTPBody != nil || request.HTTPBodyStream != nil)',
+      '[request.URL.scheme isEqualToString:@"https"]',
+    ]) {
+      expect(condition).toContain(part);
+    }
     // An NSDictionary literal with a nil in it ends the app.
     const addresses = [...source.matchAll(/@"targetUrl": ([^,\n]+),/g)].map((match) => match[1]);
     expect(addresses.length).toBeGreaterThan(1);

@@ -5,6 +5,7 @@ import { siteDomain } from '../identity/site-domain';
 import { nativeIntentLauncher, refusedStarts } from './support/native-linking';
 import { webViewModule } from './support/native-web-view';
 import {
+  commitLoad,
   finishLoad,
   openWindow,
   shownWebView,
@@ -41,6 +42,18 @@ describe('new windows', () => {
     expect(shownWebView()).toBe(webView);
     expect(webView.loads).toEqual([HOME_ADDRESS, ...Array(4).fill(loaded), `${HOME_ADDRESS}/`]);
     expect(opened()).toEqual([]);
+  });
+
+  // Loaded here, it would go as the app's own load, with the site's strict cookies.
+  it('of the site that another host’s page asks for open in the phone’s browser', async () => {
+    const opened = openLinks();
+    await startAtHome();
+    const webView = shownWebView();
+    commitLoad(webView, 'https://look-alike.test/');
+    openWindow(webView, `${HOME_ADDRESS}/account/delete`);
+    await settle();
+    expect(webView.loads).toEqual([HOME_ADDRESS]);
+    expect(opened()).toEqual([`${HOME_ADDRESS}/account/delete`]);
   });
 
   // Names of the build's own host: its domain is the host without a leading www. An address or

@@ -48,8 +48,17 @@ describe('the navigation rule', () => {
     // A page under the splash, which nobody sees yet, sends the user nowhere.
     ['the site’s page under the splash', APP, page(SITE, underSplash), 'refuse', 'refuse'],
     ['an intent under the splash', INTENT, page(SITE, underSplash), 'refuse', 'refuse'],
-    // New windows: the site's own page in this web view, another site's in the browser.
-    ['a window of the site', SITE, page(OTHER, window), 'open-here', 'open-here'],
+    // New windows: the site's own page in this web view, another site's in the browser, and so
+    // is the site's where another host's page asks for it.
+    ['a window of the site', SITE, page(SITE, window), 'open-here', 'open-here'],
+    ['another host’s window of the site', SITE, page(OTHER, window), 'browser', 'browser'],
+    [
+      'another host’s window of the site, splash',
+      SITE,
+      page(OTHER, { ...window, ...underSplash }),
+      'refuse',
+      'refuse',
+    ],
     ['a window of another site', OTHER, page(SITE, window), 'browser', 'browser'],
     [
       'a window of another site, splash',

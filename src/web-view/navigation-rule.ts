@@ -29,8 +29,8 @@ export type NavigationFacts = {
 
 /**
  * `load`: the engine loads it where it was asked for (the web's own addresses, and those of a
- * page's inner workings); `open-here`: a new window's page of the site, loaded in this web view
- * instead; `browser`: the phone's browser, which shows its address, as a new tab would;
+ * page's inner workings); `open-here`: a new window's page of the site that the site's own page
+ * asked for, loaded in this web view instead; `browser`: the phone's browser, which shows its address, as a new tab would;
  * `app`: to its app at once; `ask`: to its app once the user has said yes; `refuse`: nothing.
  */
 export type NavigationDecision = 'load' | 'open-here' | 'browser' | 'app' | 'ask' | 'refuse';
@@ -46,7 +46,9 @@ export function decideNavigation(system: System, facts: NavigationFacts): Naviga
   const address = parseAddress(facts.url);
   if (!address) return 'refuse';
   if (facts.newWindow && WEB_PROTOCOLS.has(address.protocol)) {
-    if (isSiteAddress(address)) return 'open-here';
+    // Loaded here, the site's page that another host's page asks for would go as the app's own
+    // load (the site's strict cookies, no referrer): the browser takes it, as a new tab would.
+    if (isSiteAddress(address) && pageHostOf(facts.topPage) === null) return 'open-here';
     return facts.splashShown ? 'refuse' : 'browser';
   }
   // A window's own page (about:blank, data:) opens nowhere else.
