@@ -73,6 +73,23 @@ it('keeps the site’s origins by the same rule as the app', async () => {
   );
 });
 
+// What the app's rule reads after the URL parser has made them canonical, as the engine makes an
+// origin before Android is given it: the Java rule, given them raw, errs safe.
+it.each([
+  ['127.0.0.1:8443', 'https://127.1:8443'],
+  ['127.0.0.1:8443', 'https://0x7f.0.0.1:8443'],
+  ['example.com', 'https://ex%61mple.com'],
+  ['example.com', 'https:\\\\example.com'],
+  ['example.com', 'https://example.com\\evil.test'],
+  ['example.com', 'https://ｅｘａｍｐｌｅ.com'],
+  ['example.com', 'HTTPS://example.com'],
+])('calls no raw form of the site’s origin the site’s: %s, %s', async (site, origin) => {
+  expect(await runJava('OriginCheck', [site, origin])).toEqual(['false']);
+  // The same origin, canonical, is the site's.
+  const canonical = new URL(origin).origin;
+  expect(await runJava('OriginCheck', [site, canonical])).toEqual(['true']);
+});
+
 describe('a page’s own download on Android', () => {
   // The page's name (as its script noted it), the disposition's, or one of the date and the
   // extension Android's table gives its type: a data: address's own, else the engine's; never

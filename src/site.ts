@@ -50,5 +50,6 @@ export function isSiteLinkAddress(url: URL) {
   return url.hostname === SITE_DOMAIN || url.hostname === `www.${SITE_DOMAIN}`;
 }
 
+// A name with an empty label (".example.com") is under no domain: no such host answers.
 const isUnder = (hostname: string, domain: string) =>
-  hostname === domain || hostname.endsWith(`.${domain}`);
+  hostname === domain || (hostname.endsWith(`.${domain}`) && !hostname.split('.').includes(''));

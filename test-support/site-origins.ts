@@ -18,6 +18,9 @@ export const SITE_ORIGINS: [siteHost: string, origin: string, onSite: boolean][]
   ['example.com', 'https://example.co', false],
   ['example.com', 'https://evil.test', false],
   ['example.com', 'https://example.com.', false],
+  // Names with an empty label, which no host has.
+  ['example.com', 'https://.example.com', false],
+  ['example.com', 'https://a..example.com', false],
   ['example.com', 'https://example.com@evil.test', false],
   ['example.com', 'https://evil.test/@example.com', false],
   ['example.com', 'https://example.com/@evil.test', true],
