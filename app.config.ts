@@ -10,6 +10,7 @@ import {
   isServing,
   tellOnce,
 } from './config/settings.js';
+import { appFieldsProblem } from './config/app-fields.js';
 import { siteLinksConfig } from './config/site-links.js';
 import { ownerColors, shortNameOf } from './config/web-files.js';
 import { nativePermissions } from './config/site-permissions.js';
@@ -36,6 +37,14 @@ function settingsInForce() {
 }
 
 const LOCALES = ['en-US'];
+
+/** The owner's name and versions in app.json: a bad one stops the command in one line. */
+function checkFields(config: ConfigContext['config']) {
+  const problem = appFieldsProblem(config);
+  if (problem === null) return;
+  tellOnce(problem);
+  process.exit(1);
+}
 
 /** The owner's splash and icon colours from app.json; a bad one stops the command in one line. */
 function checkedColors(config: ConfigContext['config']) {
@@ -65,6 +74,7 @@ function checkedIcon(config: ConfigContext['config']) {
 // The app's name, store ids, version and colours are the owner's, in app.json, which `eas init`
 // writes its project id and owner to; everything else is the same for every owner.
 const appConfig = ({ config }: ConfigContext): ExpoConfig => {
+  checkFields(config);
   const { splash: splashBackground, icon: iconBackground } = checkedColors(config);
   const icon = checkedIcon(config);
   const { variant, host: siteHost, links: siteLinks, permissions: chosen } = settingsInForce();

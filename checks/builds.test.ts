@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { appFieldsProblem } from '../config/app-fields';
 import { command, copyOfRepo, expo, ROOT, startDevServer } from '../test-support/project';
 
 const HERMES_MAGIC = 'c61fbc03c103191f';
@@ -233,6 +234,23 @@ describe('the owner’s colours', () => {
     expect(stderrLines(failure.stderr)).toEqual([
       `app.json: ${named} must be a colour such as "#E3F2FD", not "${value}".`,
     ]);
+  });
+});
+
+describe('the owner’s name and versions', () => {
+  afterEach(() => command(project, 'git', ['checkout', '--', 'app.json']));
+
+  // Each mistake is read by config/app-fields; these show every command stops at it.
+  it.each([
+    ['version', '1.1.0-beta'],
+    ['name', 42],
+  ])('stop every command in one line when app.json’s %s is %j', async (field, value) => {
+    const file = path.join(project, 'app.json');
+    const { expo: app } = JSON.parse(await readFile(file, 'utf8'));
+    await writeFile(file, JSON.stringify({ expo: { ...app, [field]: value } }));
+    const failure = await failureOf(expo(project, ['config', '--json']));
+    expect(failure.code).not.toBe(0);
+    expect(stderrLines(failure.stderr)).toEqual([appFieldsProblem({ ...app, [field]: value })]);
   });
 });
 
