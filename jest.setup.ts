@@ -35,9 +35,9 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
 
 // Every build embeds its config, which the app reads its name from.
 jest.mock('expo-constants', () => {
-  const { default: constants } = jest.requireActual('expo-constants');
+  const actual = jest.requireActual('expo-constants');
   const { expo } = jest.requireActual('./app.json');
-  return { __esModule: true, default: { ...constants, expoConfig: expo } };
+  return { ...actual, __esModule: true, default: { ...actual.default, expoConfig: expo } };
 });
 
 // React Native's own Linking, over a stand-in for its native modules.

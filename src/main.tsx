@@ -9,6 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Announcer } from './announcer';
 import { OutOfReach } from './components/out-of-reach';
+import { sayIfExpoGo } from './expo-go';
 import { APP_NAME } from './identity/app-name';
 import { launchState, type LinkedRoute, openLinkedRoute, useSiteLinks } from './links';
 import { openRouteAlone, type RootStackParamList, SCREEN_TITLES } from './navigation';
@@ -84,5 +85,6 @@ export function MyApp() {
 }
 
 export function main() {
+  sayIfExpoGo();
   registerRootComponent(MyApp);
 }
