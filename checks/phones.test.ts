@@ -279,8 +279,8 @@ describe('the Maestro flows', () => {
         typeof step === 'string' ? step : Object.keys(step)[0],
       );
       expect([file, names.filter((name) => !MAESTRO_COMMANDS.has(name))]).toEqual([file, []]);
-      // Each flow leaves a screenshot to look at.
-      expect(names).toContain('takeScreenshot');
+      // Each flow ends with a screenshot to look at.
+      expect([file, names.at(-1)]).toEqual([file, 'takeScreenshot']);
     }
   });
 });

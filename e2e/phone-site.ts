@@ -47,7 +47,13 @@ async function serve(folder: string) {
   };
   const sites = await Promise.all(
     [PHONE_SITE_PORT, PHONE_SITE_PORT + 1].map((port) =>
-      startFixtureSite({ port, ca, addresses: [EMULATOR_HOST], veilTarget: true }),
+      startFixtureSite({
+        port,
+        ca,
+        addresses: [EMULATOR_HOST],
+        veilTarget: true,
+        logRequests: true,
+      }),
     ),
   );
   sites[0].slowDown('/', SLOW_ROOT_MS);

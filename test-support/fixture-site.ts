@@ -139,6 +139,8 @@ export type FixtureSiteOptions = {
    * the veil is up and again once it has gone.
    */
   veilTarget?: boolean;
+  /** Whether each request is written to the console, for a run's log to show what was asked. */
+  logRequests?: boolean;
 };
 
 const VEIL_TARGET =
@@ -172,6 +174,7 @@ export async function startFixtureSite({
   addresses = [],
   webApp,
   veilTarget = false,
+  logRequests = false,
 }: FixtureSiteOptions = {}): Promise<FixtureSite> {
   // Sites with no authority of their own share one certificate, which a browser trusts once.
   const pems = await (ca || addresses.length
@@ -191,6 +194,7 @@ export async function startFixtureSite({
     const url = req.url ?? '/';
     const path = url.split('?')[0];
     (req.method === 'HEAD' ? heads : requests).push(url);
+    if (logRequests) console.log(`${req.method} https://${req.headers.host ?? ''}${url}`);
     if (silent.has(path)) return;
     if (webApp && (path === webApp.path || path.startsWith(`${webApp.path}/`))) {
       void webAppFile(webApp.dir, path.slice(webApp.path.length) || '/').then(({ type, body }) =>
