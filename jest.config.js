@@ -1,3 +1,13 @@
+const { checkSettings } = require('./config/settings');
+
+// The suites run the app with the shell's settings, as a build takes them: a bad one stops them
+// in one line, as it stops every command, rather than in each suite's stack.
+const settings = checkSettings(process.env);
+if ('error' in settings) {
+  console.error(settings.error);
+  process.exit(1);
+}
+
 /** @param {'android' | 'ios'} platform */
 const native = (platform) => ({
   displayName: platform,

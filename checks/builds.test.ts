@@ -194,6 +194,21 @@ describe('the site host', () => {
     expectOneLine(await failureOf(expo(project, args, env)), problem);
   });
 
+  it('stops the test suites in one line for a bad setting in the shell, as every command', async () => {
+    const jest = command(
+      ROOT,
+      process.execPath,
+      [require.resolve('jest/bin/jest'), '--listTests'],
+      {
+        EXPO_PUBLIC_SITE_HOST: '',
+      },
+    );
+    expectOneLine(
+      await failureOf(jest),
+      /^EXPO_PUBLIC_SITE_HOST="", from the environment, is not a usable site host: it is empty\.$/,
+    );
+  });
+
   it('says once that the default site is used when none is set', async () => {
     const { stderr } = await expo(project, ['export', '--platform', 'web', '--output-dir', 'dist']);
     expect(stderrLines(stderr)).toEqual([
