@@ -9,6 +9,7 @@ const { checkSiteHost, SITE_HOST_VARIABLE } = require('./site-host');
 const { checkSiteLinks, SITE_LINKS_VARIABLE } = require('./site-links');
 const { checkSitePermissions, SITE_PERMISSIONS_VARIABLE } = require('./site-permissions');
 const { DEFAULT_SITE_HOST } = require('../src/identity/default-site-host');
+const { siteDomain } = require('../src/identity/site-domain');
 
 // Kept on the process, not the module: Expo loads the app's config afresh for each read.
 const TOLD = Symbol.for('velmorant.settings.told');
@@ -66,6 +67,13 @@ function checkSettings(env) {
   const waiting = loaded === undefined && env[SITE_HOST_VARIABLE] === undefined;
   const host = waiting ? null : checkSiteHost(env, sourceOf(SITE_HOST_VARIABLE));
   if (host && 'error' in host) return host;
+  // The phones verify a site's links for a domain name alone: on an address they never open it.
+  const hostname = new URL(`https://${host?.host ?? DEFAULT_SITE_HOST}`).hostname;
+  if (links.on && siteDomain(hostname) === null) {
+    return {
+      error: `${SITE_LINKS_VARIABLE}=${env[SITE_LINKS_VARIABLE]}, from ${sourceOf(SITE_LINKS_VARIABLE)}, claims links on ${hostname}, which no phone verifies: links need a domain name; set it to off.`,
+    };
+  }
   const settings = {
     variant: variant.variant,
     host: host?.host ?? DEFAULT_SITE_HOST,

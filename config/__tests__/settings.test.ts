@@ -42,3 +42,34 @@ describe('the settings check', () => {
     expect(read({ MY_SITE_HOST: 'x' })).toMatchObject({ settings: { host: DEFAULT_SITE_HOST } });
   });
 });
+
+describe('the site’s links', () => {
+  // The phones verify links for a domain name alone; an address or localhost has none.
+  it.each([
+    ['127.0.0.1:8443', 'on', '127.0.0.1'],
+    ['localhost', 'with-www', 'localhost'],
+    ['[::1]', 'on', '[::1]'],
+  ])('stop a build on %s that claims them (%s) in one line', (host, links, named) => {
+    expect(read({ EXPO_PUBLIC_SITE_HOST: host, EXPO_PUBLIC_SITE_LINKS: links })).toEqual({
+      error: `EXPO_PUBLIC_SITE_LINKS=${links}, from the environment, claims links on ${named}, which no phone verifies: links need a domain name; set it to off.`,
+    });
+  });
+
+  it.each([
+    ['on', 'claims the site’s links,'],
+    ['with-www', 'claims the site’s links and its www. twin’s,'],
+    ['off', 'claims no links,'],
+  ])('are said as claimed for a domain: %s', (links, said) => {
+    const result = read({
+      EXPO_PUBLIC_SITE_HOST: 'notes.example.org',
+      EXPO_PUBLIC_SITE_LINKS: links,
+    });
+    expect(result).toMatchObject({ notice: expect.stringContaining(said) });
+  });
+
+  it('leave an address with no links be', () => {
+    expect(read({ EXPO_PUBLIC_SITE_HOST: '127.0.0.1:8443' })).toMatchObject({
+      settings: { host: '127.0.0.1:8443', links: { on: false } },
+    });
+  });
+});
