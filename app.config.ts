@@ -56,19 +56,23 @@ function checkedColors(config: ConfigContext['config']) {
 
 const SPLASH_ICON = './assets/app_icon.png';
 const ADAPTIVE_FOREGROUND = './assets/adaptive-icon.png';
+// The icon on the icon colour: iOS shows no transparency, and Expo would flatten it onto white.
+const IOS_ICON = './assets/ios-icon.png';
 
 /**
- * The icon `config` names, where its images are there to build from; a missing one stops the
- * command in one line, before a bundler or prebuild meets it.
+ * The icons `config` names, where their images are there to build from; a missing one stops the
+ * command in one line, before a bundler or prebuild meets it. An owner's own `icon` is iOS's too
+ * unless app.json names one for iOS.
  */
-function checkedIcon(config: ConfigContext['config']) {
+function checkedIcons(config: ConfigContext['config']) {
   const icon = config.icon ?? SPLASH_ICON;
-  for (const image of new Set([icon, SPLASH_ICON, ADAPTIVE_FOREGROUND])) {
-    if (existsSync(path.resolve(__dirname, image))) continue;
+  const iosIcon = config.ios?.icon ?? (config.icon ? icon : IOS_ICON);
+  for (const image of new Set([icon, iosIcon, SPLASH_ICON, ADAPTIVE_FOREGROUND])) {
+    if (typeof image !== 'string' || existsSync(path.resolve(__dirname, image))) continue;
     tellOnce(`${image.replace(/^\.\//, '')} is missing: \`npm run icons\` makes the app's icons.`);
     process.exit(1);
   }
-  return icon;
+  return { icon, iosIcon };
 }
 
 // The app's name, store ids, version and colours are the owner's, in app.json, which `eas init`
@@ -76,7 +80,7 @@ function checkedIcon(config: ConfigContext['config']) {
 const appConfig = ({ config }: ConfigContext): ExpoConfig => {
   checkFields(config);
   const { splash: splashBackground, icon: iconBackground } = checkedColors(config);
-  const icon = checkedIcon(config);
+  const { icon, iosIcon } = checkedIcons(config);
   const { variant, host: siteHost, links: siteLinks, permissions: chosen } = settingsInForce();
   // The fixture site's test authority, trusted by the e2e build alone (see e2e/phone-site.ts).
   const e2eTestCa = variant === 'e2e' ? process.env.E2E_TEST_CA : undefined;
@@ -103,6 +107,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     primaryColor: iconBackground,
     ios: {
       ...config.ios,
+      icon: iosIcon,
       bundleIdentifier: iosBundleId,
       supportsTablet: config.ios?.supportsTablet ?? true,
       // The site's links open the app where the owner claims them, and the site confirms it.

@@ -16,15 +16,19 @@ const SCRIPT = path.join(ROOT, 'scripts/render-icons.mjs');
 /**
  * A PNG of one colour, as an owner's image editor writes one: with `colourChunks`, with a gamma
  * and chromaticities, the gamma linear (1.0), far enough from sRGB's that a browser honouring it
- * draws other colours.
+ * draws other colours; its first `transparentRows` rows transparent.
  */
 function solidPng(
   width: number,
   height: number,
   rgb: [number, number, number],
   colourChunks = false,
+  transparentRows = 0,
 ) {
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
+  const alpha = transparentRows > 0;
+  const pixels = (value: number[]) => Buffer.from(Array(width).fill(value).flat());
+  const row = Buffer.concat([Buffer.from([0]), pixels(alpha ? [...rgb, 255] : rgb)]);
+  const clear = Buffer.concat([Buffer.from([0]), pixels([0, 0, 0, 0])]);
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const length = Buffer.alloc(4);
@@ -36,7 +40,7 @@ function solidPng(
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
   const numbers = (...values: number[]) => {
     const data = Buffer.alloc(values.length * 4);
     values.forEach((value, at) => data.writeUInt32BE(value, at * 4));
@@ -51,7 +55,15 @@ function solidPng(
           chunk('cHRM', numbers(31270, 32900, 64000, 33000, 30000, 60000, 15000, 6000)),
         ]
       : []),
-    chunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
+    chunk(
+      'IDAT',
+      deflateSync(
+        Buffer.concat([
+          ...Array(transparentRows).fill(clear),
+          ...Array(height - transparentRows).fill(row),
+        ]),
+      ),
+    ),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -141,6 +153,8 @@ it('makes every icon from a square PNG, the adaptive one inside the launcher’s
       { size: [size, size], at: [255, 255, 255], corner, middle: expect.any(Array) },
     ]);
   }
+  // An opaque icon as the docs allow it: the checks of the committed icons hold for it too.
+  await expectIconsOfOneDrawing(path.join(dir, 'out'));
 });
 
 it('draws an image editor’s PNG in the colours it holds, whatever gamma it names', async () => {
@@ -151,17 +165,51 @@ it('draws an image editor’s PNG in the colours it holds, whatever gamma it nam
   expect((await readIcons([file]))[file].middle).toEqual([0x0b, 0x6e, 0x4f]);
 });
 
-it('has committed icons whose plates are in app.json’s icon colour', async () => {
-  const files = ['public/icon-maskable-512.png', 'public/apple-touch-icon.png'].map((file) =>
-    path.join(ROOT, file),
+/**
+ * That the icons in `root` are what the tool makes of one icon and app.json's icon colour: the
+ * plates in that colour, iOS's icon opaque on it where the icon shows none, and the plain web icons
+ * with the icon's own corners, as docs/your-app.md says.
+ */
+async function expectIconsOfOneDrawing(root: string) {
+  const file = (name: string) => path.join(root, name);
+  const plates = ['public/icon-maskable-512.png', 'public/apple-touch-icon.png'];
+  const plain = ['public/icon-192.png', 'public/icon-512.png'];
+  const read = await readIcons(
+    ['assets/app_icon.png', 'assets/ios-icon.png', ...plates, ...plain].map(file),
   );
-  const read = await readIcons(files);
-  // Else the colours were changed after the icons: `npm run icons` draws them again.
-  for (const file of files) expect([file, read[file].corner]).toEqual([file, await iconColour()]);
-  // The others keep the icon's own corners, as docs/your-app.md says: transparent.
-  const plain = ['public/icon-192.png', 'public/icon-512.png'].map((file) => path.join(ROOT, file));
-  const unplated = await readIcons(plain);
-  expect(plain.map((file) => unplated[file].at[0])).toEqual([0, 0]);
+  const icon = read[file('assets/app_icon.png')];
+  const colour = await iconColour();
+  // Where they differ, the colours were changed after the icons: `npm run icons` draws them again.
+  const redraw = 'else run `npm run icons` again';
+  for (const name of plates) {
+    expect([name, redraw, read[file(name)].corner]).toEqual([name, redraw, colour]);
+  }
+  const ios = read[file('assets/ios-icon.png')];
+  expect(['assets/ios-icon.png', redraw, ios.at[0], ios.corner]).toEqual([
+    'assets/ios-icon.png',
+    redraw,
+    255,
+    icon.at[0] === 0 ? colour : icon.corner,
+  ]);
+  for (const name of plain) expect([name, read[file(name)].at[0]]).toEqual([name, icon.at[0]]);
+}
+
+it('has committed icons of one drawing and app.json’s icon colour', async () => {
+  await expectIconsOfOneDrawing(ROOT);
+});
+
+it('draws iOS’s icon on the icon colour where the owner’s PNG is transparent', async () => {
+  const source = path.join(dir, 'icon.png');
+  await writeFile(source, solidPng(1024, 1024, [200, 40, 40], false, 512));
+  await icons(source);
+  const file = path.join(dir, 'out/assets/ios-icon.png');
+  const read = (await readIcons([file]))[file];
+  expect([read.at, read.corner, read.middle]).toEqual([
+    [255, 255, 255],
+    await iconColour(),
+    [200, 40, 40],
+  ]);
+  await expectIconsOfOneDrawing(path.join(dir, 'out'));
 });
 
 it.each([

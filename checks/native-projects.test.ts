@@ -9,6 +9,7 @@ import { splashScreenOptions } from '../src/identity/splash-screen-options';
 import { unguardedCalls } from './availability';
 import { removeUnpatchedCopies } from './patches';
 import { changes, command, copyOfRepo, expo, startDevServer } from '../test-support/project';
+import { readPng } from '../test-support/png';
 
 // The unpatched copies of the libraries that the availability check compares, gone at the end.
 afterAll(removeUnpatchedCopies);
@@ -365,6 +366,21 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
     let plist: string;
     beforeAll(async () => {
       plist = await read(path.join(project, 'ios', await iosTarget(), 'Info.plist'));
+    });
+
+    // iOS shows no transparency: Expo flattens it onto white, so the icon comes drawn on its colour.
+    it('takes its app icon from the icon drawn on the icon colour', async () => {
+      const icons = path.join(
+        project,
+        'ios',
+        await iosTarget(),
+        'Images.xcassets/AppIcon.appiconset',
+      );
+      const [file] = (await readdir(icons)).filter((name) => name.endsWith('.png'));
+      const made = readPng(await readFile(path.join(icons, file)));
+      const given = readPng(await readFile(path.join(project, 'assets/ios-icon.png')));
+      expect(given.pixel(1, 1)[3]).toBe(255);
+      expect(made.pixel(1, 1).slice(0, 3)).toEqual(given.pixel(1, 1).slice(0, 3));
     });
 
     // Such a call ends the app on an older phone.

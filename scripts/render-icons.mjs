@@ -6,7 +6,8 @@
 //   npm run icons -- path/to/icon.png  # or any square PNG of 1024 px or more, or an SVG
 //
 // It writes the launcher and splash icon (assets/app_icon.png), the adaptive icon's foreground
-// (assets/adaptive-icon.png), the web page's copy (public/app_icon.png) and the installed web
+// (assets/adaptive-icon.png), the iOS app's icon on the icon colour (assets/ios-icon.png), the
+// web page's copy (public/app_icon.png) and the installed web
 // app's icons (public/icon-*.png, public/apple-touch-icon.png), those two full-bleed on app.json's
 // icon background colour. A PNG that is not square, or smaller than 1024 px, or a colour in
 // app.json that the config refuses, stops it in one line, and nothing is written. Set the
@@ -35,6 +36,8 @@ const WEB_ICONS = [
   ['apple-touch-icon.png', 180, true],
 ];
 const PNG_SIGNATURE = '89504e470d0a1a0a';
+// The iOS app's icon, opaque.
+const IOS_ICON = 'ios-icon.png';
 // How a PNG says which colours its numbers mean. Chromium honours them, so an editor's gamma
 // would shift the drawn colour from the one written (#0B6E4F drawn as #036E4E): the numbers are
 // taken as the sRGB they are everywhere else in the app.
@@ -156,6 +159,17 @@ try {
   const drawn = async (/** @type {string} */ file) =>
     `data:image/png;base64,${(await readFile(path.join(out, 'assets', file))).toString('base64')}`;
   const [whole, inner] = [await drawn('app_icon.png'), await drawn('adaptive-icon.png')];
+  // iOS shows no transparency in an app's icon: Expo would flatten it onto white. It is drawn on
+  // the icon colour here instead, as the installed web app's plates are.
+  await page.setContent(
+    `<style>html,body{margin:0}</style>` +
+      `<img src="${whole}" style="display:block;width:${SIZE}px;height:${SIZE}px;background:${iconBackground}">`,
+  );
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  const ios = path.join(out, 'assets', IOS_ICON);
+  await page.screenshot({ path: ios, clip: { x: 0, y: 0, width: SIZE, height: SIZE } });
+  compress(ios);
+  console.log(`wrote assets/${IOS_ICON}`);
   for (const [file, size, fullBleed] of WEB_ICONS) {
     const background = fullBleed ? iconBackground : 'transparent';
     await page.setContent(
