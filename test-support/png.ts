@@ -16,8 +16,8 @@ export function readPng(file: Buffer): Png {
     throw new Error(`a PNG of depth ${depth}, colour type ${type}, interlace ${interlace}`);
   }
   const data: Buffer[] = [];
-  let palette = Buffer.alloc(0);
-  let opacity = Buffer.alloc(0);
+  let palette: Buffer = Buffer.alloc(0);
+  let opacity: Buffer = Buffer.alloc(0);
   for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
     const chunk = file.subarray(at + 8, at + 8 + length);
