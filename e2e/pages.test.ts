@@ -298,7 +298,7 @@ describe('hosted on the site’s own origin, under a path of its own', () => {
   it('lets a page in the frame take the tab with no press', async () => {
     hosted.redirect('/', '/bust');
     await page.goto(`${hosted.origin}/app/`);
-    await page.waitForURL(`${hosted.origin}/blank-target`);
+    await page.waitForURL(`${hosted.origin}/busted`);
   });
 
   it('installs with its start address and icons under its path', async () => {

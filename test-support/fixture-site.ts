@@ -116,10 +116,12 @@ const PAGES: Record<string, string> = {
     page('Late buster', '') +
     "<script>setTimeout(()=>{try{top.location.href=location.origin+'/blank-target'}catch(e){}" +
     "fetch('/tried',{method:'POST'})},1000)</script>",
-  // A page that tries, with no press, to take the tab from whatever frames it.
+  // A page that tries, with no press, to take the tab from whatever frames it, to a page of its
+  // own: a tab found there was taken by this page, not by a case before.
   '/bust':
     page('Frame buster', '') +
-    "<script>addEventListener('load',()=>{try{top.location.href=location.origin+'/blank-target'}catch(e){}})</script>",
+    "<script>addEventListener('load',()=>{try{top.location.href=location.origin+'/busted'}catch(e){}})</script>",
+  '/busted': page('Taken by the frame buster', ''),
 };
 
 export type FixtureSiteOptions = {
