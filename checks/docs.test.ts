@@ -83,7 +83,10 @@ describe('the layout page', () => {
   it('says of the web icons’ corners what the icon tool draws', async () => {
     const text = await readFile(path.join(ROOT, 'docs/your-app.md'), 'utf8');
     expect(text).toMatch(
-      /`public\/icon-192\.png`\s+and `public\/icon-512\.png` as the icon is, its corners transparent/,
+      /`public\/icon-192\.png`\s+and `public\/icon-512\.png` as the icon is, with its own corners/,
+    );
+    expect(text).toMatch(
+      /`assets\/ios-icon\.png`: the iOS app's icon, the icon drawn on the icon colour/,
     );
     expect(text).toMatch(
       /`public\/icon-maskable-512\.png` and `public\/apple-touch-icon\.png` full-bleed/,

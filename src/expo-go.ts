@@ -9,7 +9,8 @@ export const EXPO_GO_NOTICE =
  * library's, and some do nothing at all.
  */
 export function sayIfExpoGo() {
-  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
+  // Expo Go runs development bundles: a release build carries none of this.
+  if (__DEV__ && Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
     console.warn(EXPO_GO_NOTICE);
   }
 }
