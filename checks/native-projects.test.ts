@@ -139,9 +139,11 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
 
     it('fails lint on such a call in the app and the web view library', async () => {
       const gradle = await read(path.join(project, 'android/build.gradle'));
-      const lint = /subprojects \{[^]*?checkOnly 'NewApi'[^]*?fatal 'NewApi'[^]*?\n\}\n/.exec(
-        gradle,
-      );
+      // In the lint DSL's documented form: the method forms are deprecated.
+      const lint =
+        /subprojects \{[^]*?checkOnly \+= \['NewApi'\][^]*?fatal \+= \['NewApi'\][^]*?abortOnError = true[^]*?\n\}\n/.exec(
+          gradle,
+        );
       expect(lint?.[0]).toMatch(
         /module\.name == 'app' \|\| module\.name == 'react-native-webview'/,
       );
@@ -395,8 +397,7 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       expect(await unguardedCalls('ios', [...targets][0])).toEqual([]);
     });
 
-    it('fails its build on such a call in the app and the web view library', async () => {
-      const flag = '-Werror=unguarded-availability-new';
+    it('fails its build on such a call in the web view library', async () => {
       const podfile = await read(path.join(project, 'ios/Podfile'));
       const hook = /post_install do \|installer\|\n([^]*?)\n {2}end\n/.exec(podfile)?.[1];
       expect(hook).toMatch(
@@ -405,14 +406,13 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       // Built for the app's own target, which the source check holds the patches to.
       const platform = /^platform :ios, (.+)$/m.exec(podfile)![1];
       expect(hook).toContain(`build.build_settings['IPHONEOS_DEPLOYMENT_TARGET'] = (${platform})`);
+      // The app target's sources are Swift, which no C flag reaches: it has none.
       const xcodeProject = await read(
         path.join(project, 'ios', `${await iosTarget()}.xcodeproj/project.pbxproj`),
       );
-      // The app's Debug and Release.
-      expect(xcodeProject.match(/WARNING_CFLAGS = "\$\(inherited\) (.*)";/g)).toEqual([
-        `WARNING_CFLAGS = "$(inherited) ${flag}";`,
-        `WARNING_CFLAGS = "$(inherited) ${flag}";`,
-      ]);
+      expect(xcodeProject).not.toContain('unguarded-availability');
+      const sources = await readdir(path.join(project, 'ios', await iosTarget()));
+      expect(sources.filter((file) => /\.(m|mm|c|cpp)$/.test(file))).toEqual([]);
     });
     const entry = (key: string) =>
       plist.match(new RegExp(`<key>${key}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>[\\s\\S]*?</\\3>)`))?.[1];

@@ -1,14 +1,11 @@
 // @ts-check
 // A call to a system API newer than the oldest system the app supports, with no check of the
-// version around it, ends the app on that system. The compilers only warn of it: in the web view
-// library and the app, it fails the build instead (iOS), and fails lint's NewApi check (Android:
-// `./gradlew lintRelease`, which the phones' workflow runs).
-const {
-  IOSConfig,
-  withDangerousMod,
-  withProjectBuildGradle,
-  withXcodeProject,
-} = require('expo/config-plugins');
+// version around it, ends the app on that system. The compilers only warn of it: it fails the web
+// view library's build instead (iOS; the app target's own sources are Swift, which no C flag
+// reaches, and which Swift's compiler holds to availability itself), and fails lint's NewApi
+// check in the app and the library (Android: `./gradlew lintRelease`, which the phones' workflow
+// runs).
+const { withDangerousMod, withProjectBuildGradle } = require('expo/config-plugins');
 const { readFile, writeFile } = require('node:fs/promises');
 const path = require('node:path');
 
@@ -40,9 +37,9 @@ subprojects { module ->
     ['com.android.application', 'com.android.library'].each { id ->
       module.pluginManager.withPlugin(id) {
         module.android.lint {
-          checkOnly 'NewApi'
-          fatal 'NewApi'
-          abortOnError true
+          checkOnly += ['NewApi']
+          fatal += ['NewApi']
+          abortOnError = true
         }
       }
     }
@@ -86,18 +83,6 @@ const withAvailabilityErrors = (config) => {
       return mod;
     },
   ]);
-  config = withXcodeProject(config, (mod) => {
-    const project = mod.modResults;
-    const { buildConfigurationList } = project.getFirstTarget().firstTarget;
-    const configurations = IOSConfig.XcodeUtils.getBuildConfigurationsForListId(
-      project,
-      buildConfigurationList,
-    );
-    for (const [, { buildSettings }] of configurations) {
-      buildSettings.WARNING_CFLAGS = `"$(inherited) ${FLAG}"`;
-    }
-    return mod;
-  });
   return withProjectBuildGradle(config, (mod) => {
     mod.modResults.contents = withLintOptions(mod.modResults.contents);
     return mod;
