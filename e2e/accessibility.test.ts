@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { expo } from '../app.json';
 import { scaled } from './support/time';
 import {
@@ -34,9 +36,13 @@ describe('accessibility', () => {
       };
     });
 
+  const AXE_SOURCE = readFileSync(require.resolve('axe-core'), 'utf8');
+
   /** What axe-core finds wrong with the page as it stands (the site's own page left out). */
   async function axeViolations() {
-    await page.addScriptTag({ path: require.resolve('axe-core') });
+    // Evaluated, not added as a script: the page's policy (as docs/web-build.md gives it) runs
+    // no inline script, as it should.
+    await page.evaluate(AXE_SOURCE);
     return page.evaluate(
       (tags) =>
         (window as unknown as { axe: typeof import('axe-core') }).axe

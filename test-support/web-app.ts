@@ -59,13 +59,17 @@ export async function webAppFile(dir: string, urlPath: string) {
   return { type: TYPES['.html'], body: await readFile(path.join(dir, 'index.html')) };
 }
 
-export async function serveWebBuild(dir: string): Promise<WebApp> {
+/** Serves the web export in `dir`, each response with `headers` too (a web host's own). */
+export async function serveWebBuild(
+  dir: string,
+  headers: Record<string, string> = {},
+): Promise<WebApp> {
   let scriptsHeld: Promise<void> | null = null;
   const server = createServer(async (req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0];
     if (scriptsHeld && urlPath.endsWith('.js')) await scriptsHeld;
     const { type, body } = await webAppFile(dir, urlPath);
-    res.writeHead(200, { 'content-type': type }).end(body);
+    res.writeHead(200, { ...headers, 'content-type': type }).end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

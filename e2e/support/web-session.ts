@@ -8,6 +8,7 @@ import { launchChromium } from '../../scripts/browsers';
 import { type FixtureSite, startFixtureSite } from '../../test-support/fixture-site';
 import { scaled } from './time';
 import { exportBuild, serveWebBuild, type WebApp } from '../../test-support/web-app';
+import { documentedHeaders } from '../../test-support/web-headers';
 
 export const SPLASH_MS = 5000;
 const SCREENSHOTS = path.resolve(__dirname, '../..', 'test-results', 'screenshots');
@@ -30,7 +31,12 @@ export let expectedLogs: RegExp[];
 export function startWebSession() {
   beforeAll(async () => {
     site = await startFixtureSite();
-    app = await serveWebBuild(await exportBuild({ platform: 'web', siteHost: site.host }));
+    // Under the headers the docs tell an owner to set, so that none of them keeps the app from
+    // working.
+    app = await serveWebBuild(
+      await exportBuild({ platform: 'web', siteHost: site.host }),
+      documentedHeaders(site.host),
+    );
     browser = await launchChromium(site.chromiumArgs);
     await mkdir(SCREENSHOTS, { recursive: true });
   }, scaled(240_000));
@@ -43,11 +49,22 @@ export function startWebSession() {
 
   beforeEach(async () => {
     site.reset();
-    context = await browser.newContext({ viewport: VIEWPORT });
-    page = await context.newPage();
-    page.setDefaultTimeout(scaled(30_000));
     problems = [];
     expectedLogs = [];
+    context = await browser.newContext({ viewport: VIEWPORT });
+    // What the headers' policy refuses the app is a fault, whatever the console says of it.
+    await context.exposeFunction('reportViolation', (violation: string) =>
+      problems.push(`policy violation: ${violation}`),
+    );
+    await context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
+          `${event.effectiveDirective} ${event.blockedURI} on ${location.href}`,
+        ),
+      ),
+    );
+    page = await context.newPage();
+    page.setDefaultTimeout(scaled(30_000));
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console: ${message.text()}`);
     });
@@ -148,14 +165,14 @@ export async function pixelAt(x: number, y: number) {
   // Plain promises: an async function would be compiled to helpers the page does not have.
   return page.evaluate(
     (png) =>
-      fetch(`data:image/png;base64,${png}`)
-        .then((response) => response.blob())
-        .then((blob) => createImageBitmap(blob))
-        .then((drawn) => {
-          const context = new OffscreenCanvas(1, 1).getContext('2d')!;
-          context.drawImage(drawn, 0, 0);
-          return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
-        }),
+      // Decoded here, not fetched: the page's policy lets it fetch nothing but the site.
+      createImageBitmap(
+        new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+      ).then((drawn) => {
+        const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+        context.drawImage(drawn, 0, 0);
+        return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+      }),
     shot.toString('base64'),
   );
 }
