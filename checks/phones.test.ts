@@ -110,6 +110,13 @@ describe('the GitHub workflows', () => {
       /\.\/gradlew assembleRelease -PreactNativeArchitectures=\$ANDROID_ARCH/,
     );
     expect(workflow.env.ANDROID_ARCH).toBe('x86_64');
+    // On a named phone's screen, not the action's 320×640 default.
+    const emulators = workflow.jobs.android.steps.filter((step: { uses?: string }) =>
+      step.uses?.startsWith('reactivecircus/android-emulator-runner@'),
+    );
+    expect(emulators.map((step: { with: { profile?: string } }) => step.with.profile)).toEqual([
+      'pixel_6',
+    ]);
     expect(commands('ios')).toMatch(
       /xcodebuild [^]*-sdk iphonesimulator [^]*CODE_SIGNING_ALLOWED=NO build/,
     );
