@@ -169,6 +169,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-keyboard-insets',
       './plugins/with-config-changes',
       './plugins/with-availability-errors',
+      './plugins/with-style-api-levels',
       ['./plugins/with-site-host', { host: siteHost }],
       [
         './plugins/with-build-settings',

@@ -10,6 +10,7 @@ import { unguardedCalls } from './availability';
 import { removeUnpatchedCopies } from './patches';
 import { changes, command, copyOfRepo, expo, startDevServer } from '../test-support/project';
 import { readPng } from '../test-support/png';
+import { ATTRIBUTE_LEVELS } from '../plugins/with-style-api-levels';
 
 // The unpatched copies of the libraries that the availability check compares, gone at the end.
 afterAll(removeUnpatchedCopies);
@@ -125,16 +126,40 @@ describe.each(OWNERS)('the app $label', ({ identity, sitePermissions, siteLinks 
       manifest = await read(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
     });
 
-    it('calls no Android API in the patched libraries newer than its minSdkVersion outside a check', async () => {
-      // The project's own setting, else React Native's, as Expo's Gradle plugin takes them.
+    /** The project's own minSdkVersion, else React Native's, as Expo's Gradle plugin takes them. */
+    async function minSdkVersion() {
       const properties = await read(path.join(project, 'android/gradle.properties'));
       const catalog = await read(
         path.join(project, 'node_modules/react-native/gradle/libs.versions.toml'),
       );
-      const minSdk =
+      return (
         /^android\.minSdkVersion=(\d+)/m.exec(properties)?.[1] ??
-        /^minSdk = "(\d+)"/m.exec(catalog)![1];
-      expect(await unguardedCalls('android', minSdk)).toEqual([]);
+        /^minSdk = "(\d+)"/m.exec(catalog)![1]
+      );
+    }
+
+    it('calls no Android API in the patched libraries newer than its minSdkVersion outside a check', async () => {
+      expect(await unguardedCalls('android', await minSdkVersion())).toEqual([]);
+    });
+
+    // Lint's NewApi, fatal here, refuses any other: expo-splash-screen writes one (API 33).
+    it('names no style attribute newer than its minSdkVersion outside a folder or mark of its level', async () => {
+      const minSdk = Number(await minSdkVersion());
+      const unmarked: string[] = [];
+      for (const folder of (await readdir(res())).filter((name) => name.startsWith('values'))) {
+        const folderLevel = Number(/-v(\d+)(-|$)/.exec(folder)?.[1] ?? 0);
+        for (const file of await readdir(res(folder))) {
+          const xml = await read(res(folder, file));
+          for (const [item, name] of xml.matchAll(/<item name="android:(\w+)"[^>]*>/g)) {
+            const level = ATTRIBUTE_LEVELS[name];
+            const marked = Number(/tools:targetApi="(\d+)"/.exec(item)?.[1] ?? 0);
+            if (level > minSdk && Math.max(folderLevel, marked) < level) {
+              unmarked.push(`${folder}/${file}: android:${name} (API ${level})`);
+            }
+          }
+        }
+      }
+      expect(unmarked).toEqual([]);
     });
 
     it('fails lint on such a call in the app and the web view library', async () => {
