@@ -78,8 +78,11 @@ const matches = (selector: string, text: string) => {
   const pattern = anyCase ? selector.slice(4) : selector;
   return text === selector || new RegExp(`^(?:${pattern})$`, anyCase ? 'si' : 's').test(text);
 };
-// Android's own question for a permission, as each version words its buttons.
+// Android's own question for a permission, as each version words its buttons, and what the
+// system shows for the fixture's photo input and phone link: the camera or its chooser, and the
+// dialler with the link's number.
 const SYSTEM_QUESTION = ['While using the app', 'Only this time', 'Allow', "Don't allow", 'Deny'];
+const SYSTEM_SCREENS = ['Camera', 'Choose an action', 'Complete action using', '+1 555-123-4567'];
 
 describe('the phones’ flows', () => {
   it('find each thing by a label, a text or a notice that is really there', async () => {
@@ -100,7 +103,8 @@ describe('the phones’ flows', () => {
             (selector) =>
               !app.some((text) => matches(selector, text)) &&
               !(
-                Platform.OS === 'android' && SYSTEM_QUESTION.some((text) => matches(selector, text))
+                Platform.OS === 'android' &&
+                [...SYSTEM_QUESTION, ...SYSTEM_SCREENS].some((text) => matches(selector, text))
               ) &&
               !fixture.includes(selector) &&
               !(selector.endsWith(' .*') && native.includes(`"${selector.slice(0, -2)}`)),
@@ -108,5 +112,33 @@ describe('the phones’ flows', () => {
           .map((selector) => `${file}: ${selector}`),
       );
     expect(missing).toEqual([]);
+  });
+
+  // The system's screen stays over the page until the user leaves it; a flow that waits for the
+  // page under it waits in vain.
+  it('back out of what the system shows after a tap that hands off to it, before waiting on the page', () => {
+    const fixture = read('test-support/fixture-site.ts');
+    // The fixture's controls that hand off: another app's link, and a file input.
+    const handingOff = [
+      ...fixture.matchAll(/<a href="(?:tel|sms|mailto):[^"]*">([^<]+)<\/a>/g),
+      ...fixture.matchAll(/<label>([^<]+?) <input type="file"/g),
+    ].map((match) => match[1]);
+    expect(handingOff).toEqual(expect.arrayContaining(['Call the office', 'Add a photo']));
+    const unhandled: string[] = [];
+    for (const { file, steps } of flows) {
+      let open: string | null = null;
+      for (const step of steps as Step[]) {
+        if (typeof step === 'string') continue;
+        const [[command, value]] = Object.entries(step);
+        if (command === 'tapOn' && handingOff.includes(value as string)) open = value as string;
+        if (command === 'pressKey' && value === 'back') open = null;
+        const waitsOnPage =
+          command === 'extendedWaitUntil' &&
+          fixture.includes((value as { visible?: string }).visible ?? '\0');
+        if (open && waitsOnPage) unhandled.push(`${file}: ${open}`);
+      }
+      if (open) unhandled.push(`${file}: ${open}, at its end`);
+    }
+    expect(unhandled).toEqual([]);
   });
 });
