@@ -64,14 +64,16 @@ function onePagePdf() {
 }
 const GUIDE_PDF = onePagePdf();
 
+// The keyboard's first stop is the report button; the phones' flows tap the phone page's link,
+// next, so that it lies clear of the veil's target across the bottom on the smallest phones too.
 const ROOT_BODY =
   '<button id="report">Report a click</button>' +
+  '<a href="/phone">Go to the phone page</a>' +
   '<a href="/sub">Go to the sub-page</a>' +
   '<a href="/blank-target" target="_blank">Open in a new window</a>' +
   '<form action="/sub"><input name="q" value="sent" aria-label="Query"><button>Send the form</button></form>' +
   '<button id="take-over">Take over the window</button>' +
   '<a href="/report.csv" download>Download the report</a>' +
-  '<a href="/phone">Go to the phone page</a>' +
   '<a id="leave" href="/sub" target="_top">Leave for the sub-page</a>' +
   '<a href="/guide.pdf">Read the guide</a>' +
   "<script>document.getElementById('report').onclick=()=>fetch('/click',{method:'POST'});" +
