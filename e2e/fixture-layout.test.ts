@@ -23,14 +23,15 @@ const SIZES: [string, number, number][] = [
 const PAGES = ['/', '/phone'];
 
 type Step = string | Record<string, unknown>;
+type Tap = { text: string } | { point: string };
 const tapsInFlows = readdirSync(path.join(MAESTRO, 'fixture')).flatMap((name) => {
   const [, steps] = parseAllDocuments(
     readFileSync(path.join(MAESTRO, 'fixture', name), 'utf8'),
   ).map((document) => document.toJS() as Step[]);
-  return steps.flatMap((step) => {
+  return steps.flatMap((step): Tap[] => {
     if (typeof step === 'string' || !('tapOn' in step)) return [];
-    const target = step.tapOn as string | { point?: string };
-    return [typeof target === 'string' ? { text: target } : { point: target.point! }];
+    const target = step.tapOn as string | { point: string };
+    return [typeof target === 'string' ? { text: target } : { point: target.point }];
   });
 });
 
