@@ -44,8 +44,8 @@ const withStyleApiLevels = (config) =>
     for (const style of resources.style ?? []) {
       for (const item of style.item ?? []) {
         const level = levelOf(item.$.name);
-        if (level !== undefined)
-          /** @type {Record<string, string>} */ (item.$)['tools:targetApi'] = String(level);
+        if (level === undefined) continue;
+        /** @type {Record<string, string>} */ (item.$)['tools:targetApi'] = String(level);
       }
     }
     return mod;

@@ -12,17 +12,17 @@ export function documentedHeaders(host: string): Record<string, string> {
   const block = /```text\n\/\*\n([^]*?)```/.exec(doc)?.[1];
   if (!block) throw new Error('docs/web-build.md gives no _headers example');
   const domain = siteDomain(new URL(`https://${host}`).hostname);
+  // As the docs say: a host that is an address or localhost has no other names.
+  const frames =
+    domain === null
+      ? `frame-src https://${host}`
+      : `frame-src https://${domain} https://*.${domain}`;
   return Object.fromEntries(
     block
       .trim()
       .split('\n')
       .map((line) => {
         const [name, ...value] = line.trim().split(': ');
-        // As the docs say: a host that is an address or localhost has no other names.
-        const frames =
-          domain === null
-            ? `frame-src https://${host}`
-            : `frame-src https://${domain} https://*.${domain}`;
         return [
           name,
           value

@@ -30,7 +30,8 @@ export type NavigationFacts = {
 /**
  * `load`: the engine loads it where it was asked for (the web's own addresses, and those of a
  * page's inner workings); `open-here`: a new window's page of the site that the site's own page
- * asked for, loaded in this web view instead; `browser`: the phone's browser, which shows its address, as a new tab would;
+ * asked for, loaded in this web view instead; `browser`: the phone's browser, which shows its
+ * address, as a new tab would;
  * `app`: to its app at once; `ask`: to its app once the user has said yes; `refuse`: nothing.
  */
 export type NavigationDecision = 'load' | 'open-here' | 'browser' | 'app' | 'ask' | 'refuse';
